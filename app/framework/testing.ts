@@ -1,0 +1,23 @@
+// Helpers for controller tests: a fresh memory platform per test and the page lifecycle.
+import { installPlatform } from '../platform'
+import { createMemoryPlatform, flush, type MemoryPlatform } from '../platform/memory'
+import type { PageFactory, Query } from './definePage'
+
+export function freshPlatform(): MemoryPlatform {
+  return installPlatform(createMemoryPlatform()) as MemoryPlatform
+}
+
+/** Creates the page as the host does (onLoad, then onShow) and lets its calls settle. */
+export async function openPage<T extends { state: object }>(
+  factory: PageFactory<T>,
+  query: Query = {},
+  mem?: MemoryPlatform,
+  route = '/test',
+) {
+  const page = factory() as any
+  if (mem) mem.pages.push({ route, query, page })
+  await page.onLoad?.(query)
+  await page.onShow?.()
+  await flush()
+  return page as ReturnType<PageFactory<T>>
+}

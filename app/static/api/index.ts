@@ -1,0 +1,73 @@
+// Endpoint functions, made from the catalogue table: a row is the whole truth about a call.
+import type { ResponseEnvelope } from '../../../contract/envelope'
+import { AVATAR_UPLOAD_PATH, endpoints, withSegment, type EndpointName, type EndpointRow } from '../../../contract/endpoints'
+import { platform } from '../../platform'
+import { config, NETWORK_TIMEOUT } from '../common/config'
+import { getToken } from '../common/storage'
+import { RequestFailure, sendRequest, type RequestOptions, type ServiceReply } from './request'
+
+export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } from './request'
+
+type Reply = Promise<ServiceReply<ResponseEnvelope<any, any>>>
+type Fields = Record<string, unknown>
+
+type FnOf<R extends EndpointRow> =
+  R['arg'] extends 'none' ? () => Reply
+  : R['arg'] extends 'path' ? (value: string | number) => Reply
+  : (arg?: Fields) => Reply
+
+type Api = { [K in EndpointName]: K extends 'getMyBankCard' ? (cstmsg?: boolean) => Reply : FnOf<(typeof endpoints)[K]> }
+
+/** The request record one row makes from the caller's argument. */
+export function optionsFor(row: EndpointRow, arg?: unknown): RequestOptions {
+  const o: RequestOptions = { method: row.method, url: row.path }
+  if (row.arg === 'query' && arg !== undefined) o.params = arg as Fields
+  if (row.arg === 'body' && arg !== undefined) o.data = arg as Fields
+  if (row.arg === 'path') o.url = withSegment(row.path, arg)
+  if (row.loading) o.loading = true
+  if (row.sign) o.sign = true
+  if (row.cstmsg) o.cstmsg = true
+  return o
+}
+
+function makeApi(): Api {
+  const out: Record<string, (arg?: unknown) => Reply> = {}
+  for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
+    out[name] = (arg?: unknown) => sendRequest(optionsFor(row, arg))
+  }
+  // the only row whose cstmsg flag the caller chooses
+  out.getMyBankCard = (cstmsg?: unknown) => sendRequest({ ...optionsFor(endpoints.getMyBankCard), cstmsg: cstmsg === true })
+  return out as unknown as Api
+}
+
+export const api: Api = makeApi()
+
+export interface AvatarUploadReply {
+  code: number | string
+  msg?: string
+  FileUrl?: string
+}
+
+/**
+ * The avatar upload, outside the pipeline: no toast, loading indicator or refresh.
+ * Rejects with a RequestFailure when no JSON reply arrives.
+ */
+export async function uploadAvatar(kid: string | number, filePath: string): Promise<AvatarUploadReply> {
+  const pair = getToken()
+  let res
+  try {
+    res = await platform().transport.upload({
+      url: config.ApiDomain + '/api/' + withSegment(AVATAR_UPLOAD_PATH, kid),
+      headers: { Authorization: 'bearer ' + (pair ? pair.access_token : '') },
+      filePath,
+      name: 'data',
+    })
+  } catch {
+    throw new RequestFailure()
+  }
+  try {
+    return JSON.parse(res.body) as AvatarUploadReply
+  } catch {
+    throw new RequestFailure(res.status)
+  }
+}

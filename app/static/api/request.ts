@@ -1,0 +1,150 @@
+// The one request pipeline: base address, bearer header, loading indicator, failure toasts,
+// and one token refresh plus one repeat of the call on HTTP 401.
+import { codeIs, isOk, type ResponseEnvelope } from '../../../contract/envelope'
+import { REFRESH_PATH } from '../../../contract/endpoints'
+import { platform, type HttpResponse } from '../../platform'
+import { config, NETWORK_TIMEOUT } from '../common/config'
+import { getToken, removeToken, setToken } from '../common/storage'
+
+export interface RequestOptions {
+  method: 'GET' | 'POST' | 'PUT'
+  url: string
+  params?: Record<string, unknown>
+  data?: Record<string, unknown>
+  loading?: boolean
+  sign?: boolean
+  cstmsg?: boolean
+  retry?: boolean
+}
+
+export interface ServiceReply<E extends ResponseEnvelope = ResponseEnvelope> {
+  status: number
+  header: Record<string, string>
+  data: E
+}
+
+/** A call that ended without a usable reply; "服务器不给力！" has been shown already. */
+export class RequestFailure extends Error {
+  constructor(readonly status?: number) {
+    super(status === undefined ? 'no reply' : `HTTP ${status}`)
+    this.name = 'RequestFailure'
+  }
+}
+
+export const FAILURE_TOAST = '服务器不给力！'
+const MSG_DURATION = 2000
+
+export function baseAddress(url: string): string {
+  return (url.startsWith('Authentication/') ? config.AuthDomain : config.ApiDomain) + '/api/'
+}
+
+/** Appends the query: names and values encoded, entries without a value left out. */
+export function buildUrl(address: string, params?: Record<string, unknown>): string {
+  const pairs = Object.entries(params ?? {})
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!pairs.length) return address
+  return address + (address.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
+  try {
+    const v = JSON.parse(res.body)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+function fail(o: RequestOptions, status?: number): never {
+  const ui = platform().ui
+  if (o.loading) ui.hideLoading()
+  ui.toast({ title: FAILURE_TOAST, duration: MSG_DURATION })
+  throw new RequestFailure(status)
+}
+
+export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>(o: RequestOptions): Promise<ServiceReply<E>> {
+  const { ui, transport } = platform()
+  if (o.loading) ui.showLoading()
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  let sentToken = ''
+  if (o.sign) {
+    const pair = getToken()
+    sentToken = pair ? pair.access_token ?? '' : ''
+    headers.Authorization = 'bearer ' + sentToken
+  }
+  const body = o.data === undefined || o.method === 'GET' ? undefined : JSON.stringify(o.data)
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+
+  let res: HttpResponse
+  try {
+    res = await transport.request({
+      method: o.method.toUpperCase() as RequestOptions['method'],
+      url: buildUrl(baseAddress(o.url) + o.url, o.params),
+      headers,
+      body,
+      timeout: NETWORK_TIMEOUT,
+    })
+  } catch {
+    return fail(o)
+  }
+
+  if (res.status === 401 && !o.retry) return (await refreshAndRepeat(o, sentToken)) as ServiceReply<E>
+  if (res.status < 200 || res.status > 299) return fail(o, res.status)
+  const data = parseEnvelope(res)
+  if (!data) return fail(o, res.status)
+
+  if (o.loading) ui.hideLoading()
+  if (!isOk(data) && !o.cstmsg) ui.toast({ title: String(data.msg ?? ''), duration: MSG_DURATION })
+  return { status: res.status, header: res.headers, data: data as E }
+}
+
+// Calls that meet 401 while a refresh is under way share it: a rotating refresh token is
+// sent once, and a later refusal cannot remove the pair an earlier refresh just stored.
+let refreshing: Promise<ServiceReply> | null = null
+
+function refreshOnce(refreshToken: string, cstmsg: boolean): Promise<ServiceReply> {
+  refreshing ??= (async () => {
+    try {
+      const reply = await sendRequest({
+        method: 'POST', url: REFRESH_PATH, data: { RefreshToken: refreshToken }, retry: true, cstmsg,
+      })
+      if (isOk(reply.data)) {
+        setToken({ access_token: String(reply.data.access_token ?? ''), refresh_token: String(reply.data.refresh_token ?? '') })
+      } else {
+        removeToken()
+      }
+      return reply
+    } finally {
+      refreshing = null
+    }
+  })()
+  return refreshing
+}
+
+async function refreshAndRepeat(o: RequestOptions, sentToken: string): Promise<ServiceReply> {
+  const ui = platform().ui
+  const hide = () => { if (o.loading) ui.hideLoading() }
+  const pair = getToken()
+  if (!pair || !pair.refresh_token) {
+    hide()
+    return { status: 401, header: {}, data: { code: '-401' } }
+  }
+  // A refresh finished while this call was on its way: its new token is already stored.
+  const landed = o.sign && !!pair.access_token && pair.access_token !== sentToken && !refreshing
+  if (!landed) {
+    let reply: ServiceReply
+    try {
+      reply = await refreshOnce(pair.refresh_token, !!o.cstmsg)
+    } catch (e) {
+      hide()
+      throw e
+    }
+    if (!isOk(reply.data)) {
+      hide()
+      return reply
+    }
+  }
+  return sendRequest({ ...o, sign: true, retry: true })
+}
+

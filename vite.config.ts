@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxPlugin } from './build/rpx'
+import { readHostSettings } from './build/settings'
+
+// Hosts are fixed at build time; the local build leaves them empty (the page's origin).
+const hosts = readHostSettings(process.env)
+
+export default defineConfig({
+  root: 'app',
+  base: '/',
+  publicDir: 'public',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: {
+    __VELMORA_API__: JSON.stringify(hosts.api),
+    __VELMORA_AUTH__: JSON.stringify(hosts.auth),
+    __VELMORA_IMG__: JSON.stringify(hosts.img),
+    __VELMORA_APPLE_ID__: JSON.stringify(hosts.appleId),
+  },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/tavrin': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
+})

@@ -1,0 +1,242 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { freshPlatform } from '@/framework/testing'
+import { flush, json, type MemoryPlatform } from '@/platform/memory'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
+import { getToken, setToken } from '../common/storage'
+import { config } from '../common/config'
+import { buildUrl, FAILURE_TOAST, RequestFailure, sendRequest, type RequestOptions } from './request'
+
+let mem: MemoryPlatform
+const API = config.ApiDomain + '/api/'
+const AUTH = config.AuthDomain + '/api/'
+const PAIR = { access_token: 'A1', refresh_token: 'R1' }
+
+/** Replies queued in order; each entry answers one request. */
+function queue(...replies: (HttpResponse | 'none' | ((req: HttpRequest) => HttpResponse))[]) {
+  mem.onRequest = async (req) => {
+    const r = replies.shift()
+    if (r === undefined) throw new Error('unexpected request ' + req.url)
+    if (r === 'none') throw new TransportError('no connection')
+    return typeof r === 'function' ? r(req) : r
+  }
+}
+const text = (body: string, status = 200): HttpResponse => ({ status, headers: {}, body })
+const signed: RequestOptions = { method: 'POST', url: 'User/Current', data: { IncludeWallet: '1' }, sign: true, loading: true }
+const outcome = (p: Promise<unknown>) => p.then((r) => r, (e) => e)
+
+beforeEach(() => {
+  mem = freshPlatform()
+})
+
+describe('addresses and headers', () => {
+  it.each([
+    ['Params/Version', undefined, API + 'Params/Version'],
+    ['Authentication/Login', undefined, AUTH + 'Authentication/Login'],
+    ['Product', { PageIndex: 1, PageSize: 10, PageSort: 'SalePrice desc' }, API + 'Product?PageIndex=1&PageSize=10&PageSort=SalePrice%20desc'],
+    ['Product', { CategoryId: '', IsHot: undefined, NotPaging: null, PdType: 3 }, API + 'Product?PdType=3'],
+    ['Product?x=1', { PdType: 4 }, API + 'Product?x=1&PdType=4'],
+    ['Content', { 'a b': 'c&d' }, API + 'Content?a%20b=c%26d'],
+  ])('%s with %j goes to %s', async (url, params, expected) => {
+    queue(json({ code: 0 }))
+    await sendRequest({ method: 'GET', url, params })
+    expect(mem.requests()[0].url).toBe(expected)
+    expect(mem.requests()[0].body).toBeUndefined()
+  })
+
+  it('sends "bearer " and the stored access token on signed calls only', async () => {
+    setToken(PAIR)
+    queue(json({ code: 0 }), json({ code: 0 }))
+    await sendRequest({ method: 'post' as any, url: 'User/IsLogin', sign: true })
+    await sendRequest({ method: 'GET', url: 'Params' })
+    const [a, b] = mem.requests()
+    expect(a.method).toBe('POST')
+    expect(a.headers.Authorization).toBe('bearer A1')
+    expect(b.headers.Authorization).toBeUndefined()
+  })
+
+  it('sends the body as JSON text, and none on GET', async () => {
+    queue(json({ code: 0 }), json({ code: 0 }))
+    await sendRequest({ method: 'POST', url: 'Order', data: { GoodsId: 5, Quantity: 1 } })
+    await sendRequest({ method: 'GET', url: 'Order', data: { ignored: 1 } })
+    expect(JSON.parse(mem.requests()[0].body!)).toEqual({ GoodsId: 5, Quantity: 1 })
+    expect(mem.requests()[1].body).toBeUndefined()
+  })
+
+  it('leaves out query entries without a value', () => {
+    expect(buildUrl('x', {})).toBe('x')
+    expect(buildUrl('x', { a: 0, b: false })).toBe('x?a=0&b=false')
+  })
+})
+
+describe('reply and failure steps', () => {
+  it.each([
+    { case: 'code 0', reply: json({ code: 0, msg: 'ok' }), cstmsg: false, toasts: [], resolves: true },
+    { case: 'code "0" as text', reply: json({ code: '0', msg: 'ok' }), cstmsg: false, toasts: [], resolves: true },
+    { case: 'failure code', reply: json({ code: 1, msg: '余额不足' }), cstmsg: false, toasts: ['余额不足'], resolves: true },
+    { case: 'failure code with cstmsg', reply: json({ code: 1, msg: '余额不足' }), cstmsg: true, toasts: [], resolves: true },
+    { case: 'absent code', reply: json({ msg: '无' }), cstmsg: false, toasts: ['无'], resolves: true },
+    { case: 'HTTP 500', reply: json({ code: 0 }, 500), cstmsg: false, toasts: [FAILURE_TOAST], resolves: false },
+    { case: 'HTTP 500 with cstmsg', reply: json({ code: 0 }, 500), cstmsg: true, toasts: [FAILURE_TOAST], resolves: false },
+    { case: 'HTTP 404', reply: text('not found', 404), cstmsg: false, toasts: [FAILURE_TOAST], resolves: false },
+    { case: '2xx body not JSON', reply: text('<html>'), cstmsg: false, toasts: [FAILURE_TOAST], resolves: false },
+    { case: '2xx body a JSON array', reply: text('[1]'), cstmsg: false, toasts: [FAILURE_TOAST], resolves: false },
+    { case: '2xx body JSON null', reply: text('null'), cstmsg: false, toasts: [FAILURE_TOAST], resolves: false },
+    { case: 'no reply', reply: 'none' as const, cstmsg: false, toasts: [FAILURE_TOAST], resolves: false },
+  ])('$case', async ({ reply, cstmsg, toasts, resolves }) => {
+    queue(reply)
+    const out = await outcome(sendRequest({ method: 'GET', url: 'Params', loading: true, cstmsg }))
+    expect(mem.toasts()).toEqual(toasts)
+    expect(out instanceof RequestFailure).toBe(!resolves)
+    expect(mem.loadingVisible).toBe(false)
+    for (const t of mem.log.filter((e) => e.type === 'toast')) expect((t as any).duration).toBe(2000)
+  })
+
+  it('hands back status, headers and the parsed envelope', async () => {
+    queue({ status: 201, headers: { 'x-a': '1' }, body: '{"code":0,"res_data":{"Kid":7}}' })
+    const r = await sendRequest({ method: 'POST', url: 'User/IsLogin' })
+    expect(r).toEqual({ status: 201, header: { 'x-a': '1' }, data: { code: 0, res_data: { Kid: 7 } } })
+  })
+
+  it('shares one loading indicator: the first call to end hides it', async () => {
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    mem.onRequest = async (req) => {
+      if (req.url.endsWith('slow')) await slow
+      return json({ code: 0 })
+    }
+    const a = sendRequest({ method: 'GET', url: 'slow', loading: true })
+    await sendRequest({ method: 'GET', url: 'fast', loading: true })
+    expect(mem.loadingVisible).toBe(false)
+    release()
+    await a
+    expect(mem.loadingVisible).toBe(false)
+  })
+})
+
+describe('token refresh on 401', () => {
+  const unauthorized = json({ code: 401, msg: 'unauthorized' }, 401)
+  const refreshed = json({ code: 0, access_token: 'A2', refresh_token: 'R2' })
+
+  it('refreshes at the auth address, stores the new pair and repeats the call with the same body', async () => {
+    setToken(PAIR)
+    queue(unauthorized, refreshed, json({ code: 0, res_data: { user: 1 } }))
+    const r = await sendRequest(signed)
+    const [first, refresh, repeat] = mem.requests()
+    expect(refresh.url).toBe(AUTH + 'Authentication/Refresh')
+    expect(JSON.parse(refresh.body!)).toEqual({ RefreshToken: 'R1' })
+    expect(refresh.headers.Authorization).toBeUndefined()
+    expect(repeat.url).toBe(first.url)
+    expect(repeat.body).toBe(first.body)
+    expect(repeat.headers.Authorization).toBe('bearer A2')
+    expect(getToken()).toEqual({ access_token: 'A2', refresh_token: 'R2' })
+    expect(r.data.res_data).toEqual({ user: 1 })
+    expect(mem.toasts()).toEqual([])
+    expect(mem.loadingVisible).toBe(false)
+  })
+
+  it('repeats a GET with the same query, signed even when the call was not', async () => {
+    setToken(PAIR)
+    queue(unauthorized, refreshed, json({ code: 0 }))
+    await sendRequest({ method: 'GET', url: 'Product', params: { PageIndex: 2, PdType: 3 } })
+    const [first, , repeat] = mem.requests()
+    expect(repeat.url).toBe(first.url)
+    expect(first.headers.Authorization).toBeUndefined()
+    expect(repeat.headers.Authorization).toBe('bearer A2')
+  })
+
+  it.each([
+    ['no stored pair', () => {}],
+    ['a pair without refresh token', () => setToken({ access_token: 'A1', refresh_token: '' })],
+  ])('%s: completes with code "-401", no toast, no refresh', async (_, setup) => {
+    setup()
+    queue(unauthorized)
+    const r = await sendRequest(signed)
+    expect(r).toEqual({ status: 401, header: {}, data: { code: '-401' } })
+    expect(mem.requests()).toHaveLength(1)
+    expect(mem.toasts()).toEqual([])
+    expect(mem.loadingVisible).toBe(false)
+  })
+
+  it('a refused refresh removes the pair and hands back its reply; the next signed call gets "-401"', async () => {
+    setToken(PAIR)
+    queue(unauthorized, json({ code: 1, msg: '登录已失效' }))
+    const r = await sendRequest(signed)
+    expect(r.data).toEqual({ code: 1, msg: '登录已失效' })
+    expect(getToken()).toBe('')
+    expect(mem.toasts()).toEqual(['登录已失效'])
+    expect(mem.loadingVisible).toBe(false)
+    queue(unauthorized)
+    expect((await sendRequest(signed)).data.code).toBe('-401')
+  })
+
+  it('a refused refresh of a cstmsg call shows nothing', async () => {
+    setToken(PAIR)
+    queue(unauthorized, json({ code: 1, msg: '登录已失效' }))
+    await sendRequest({ ...signed, cstmsg: true })
+    expect(mem.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 500', json({ code: 0 }, 500)],
+    ['401 again', unauthorized],
+    ['no reply', 'none' as const],
+  ])('a refresh that fails with %s fails the call and keeps the pair', async (_, refreshReply) => {
+    setToken(PAIR)
+    queue(unauthorized, refreshReply)
+    const out = await outcome(sendRequest(signed))
+    expect(out).toBeInstanceOf(RequestFailure)
+    expect(mem.toasts()).toEqual([FAILURE_TOAST])
+    expect(getToken()).toEqual(PAIR)
+    expect(mem.loadingVisible).toBe(false)
+  })
+
+  it('a repeat answered 401 again shows the failure toast and does not refresh twice', async () => {
+    setToken(PAIR)
+    queue(unauthorized, refreshed, unauthorized)
+    const out = await outcome(sendRequest(signed))
+    expect(out).toBeInstanceOf(RequestFailure)
+    expect(mem.requests()).toHaveLength(3)
+    expect(mem.toasts()).toEqual([FAILURE_TOAST])
+    expect(mem.loadingVisible).toBe(false)
+  })
+
+  it('two calls meeting 401 at once share one refresh and both repeat with the new token', async () => {
+    setToken(PAIR)
+    let refreshes = 0
+    mem.onRequest = async (req) => {
+      if (req.url.endsWith('Authentication/Refresh')) {
+        refreshes++
+        await flush(2)
+        return refreshed
+      }
+      return req.headers.Authorization === 'bearer A2' ? json({ code: 0, res_data: req.url }) : unauthorized
+    }
+    const [a, b] = await Promise.all([
+      sendRequest({ method: 'POST', url: 'Account/CurBalance', sign: true }),
+      sendRequest({ method: 'GET', url: 'Coupon/CurrentItems', sign: true, params: { NotPaging: 1 } }),
+    ])
+    expect(refreshes).toBe(1)
+    expect(a.data.res_data).toBe(API + 'Account/CurBalance')
+    expect(b.data.res_data).toBe(API + 'Coupon/CurrentItems?NotPaging=1')
+    expect(getToken()).toEqual({ access_token: 'A2', refresh_token: 'R2' })
+  })
+
+  it('a call whose 401 arrives after a refresh finished repeats with the stored token without refreshing', async () => {
+    setToken(PAIR)
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    let refreshes = 0
+    mem.onRequest = async (req) => {
+      if (req.url.endsWith('Authentication/Refresh')) { refreshes++; return refreshed }
+      if (req.headers.Authorization === 'bearer A2') return json({ code: 0 })
+      if (req.url.endsWith('slow')) await late
+      return unauthorized
+    }
+    const slow = sendRequest({ method: 'POST', url: 'slow', sign: true })
+    await flush(2)
+    await sendRequest({ method: 'POST', url: 'fast', sign: true })
+    release()
+    expect((await slow).data.code).toBe(0)
+    expect(refreshes).toBe(1)
+  })
+})

@@ -1,0 +1,2 @@
+export { default } from './AddressPanel.vue'
+export * from './panel'

@@ -1,0 +1,2 @@
+export { default } from './GoodsList.vue'
+export * from './quantity'

@@ -1,0 +1,9 @@
+// Layout units in inline styles (the build converts only style sheets).
+import { rpxToCss } from '../../build/rpx'
+
+/** A number is taken in layout units; a text is a length as it stands; absent, 0 or "" set nothing. */
+export function lengthOf(v: unknown): string | undefined {
+  if (v === null || v === undefined || v === '' || v === 0) return undefined
+  if (typeof v === 'number') return Number.isFinite(v) ? rpxToCss(v) : undefined
+  return String(v)
+}

@@ -39,12 +39,12 @@ export function priceUnit(pdType: unknown): string {
 
 /** Whole-number price of lists and order rows (19.9 -> "20"). */
 export function wholePrice(price: unknown): string {
-  return String(myFixed(price as any))
+  return String(myFixed(price))
 }
 
 /** Two-decimal price of the home strips (19.9 -> "19.90"). */
 export function centsPrice(price: unknown): string {
-  return String(myFixed(price as any, 2))
+  return String(myFixed(price, 2))
 }
 
 /** Service pictures: the relative path goes straight after the API host. */

@@ -1,0 +1,2 @@
+export { default } from './ListSort.vue'
+export * from './sort'

@@ -1,0 +1,2 @@
+export { default } from './uniMySwiper.vue'
+export * from './swiper'

@@ -1,0 +1,2 @@
+export { default } from './uniMytab.vue'
+export * from './tab'

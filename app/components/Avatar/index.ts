@@ -1,0 +1,2 @@
+export { default } from './Avatar.vue'
+export * from './avatar'

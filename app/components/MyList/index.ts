@@ -1,0 +1,2 @@
+export { default } from './MyList.vue'
+export * from './shortcut'

@@ -1,0 +1,120 @@
+// The home tab: banners, the newest notice, hot and selected products and the newest
+// shared-account entries. All five calls go out together when the tab is created; each
+// reply fills only its own block.
+import { computed, reactive } from 'vue'
+import { codeIs, isOk } from '@contract/envelope'
+import type { ProductSummary } from '@/components/product'
+import { definePage } from '@/framework/definePage'
+import { platform } from '@/platform'
+import { api, RequestFailure } from '@/static/api'
+import { config } from '@/static/common/config'
+
+export interface ProductBlock {
+  title: string
+  subTitle: string
+  moreUrl: string
+  items: ProductSummary[]
+}
+
+export interface ContentRow {
+  Kid: number
+  Title: string
+  Thumbnail?: string
+  [field: string]: unknown
+}
+
+export interface LoveRow {
+  UserId: number | string
+  UserName?: string
+  Amount: number | string
+  [field: string]: unknown
+}
+
+export const NOTICE_PLACEHOLDER = '一片冰心在玉壶一片冰心在玉壶一片冰心在玉壶一片冰心在玉壶一片冰心在玉壶'
+export const LOVE_ROUTE = '/pages/love/index'
+export const COMPANY = '公司'
+
+/** First 3 characters, "****", then characters 7 to 10: 13812345678 -> 138****5678. */
+export function maskUserName(name: unknown): string {
+  const s = name === null || name === undefined ? '' : String(name)
+  return s.slice(0, 3) + '****' + s.slice(7, 11)
+}
+
+/** The left cell of a shared-account row: the company (UserId 0, also as text) or the masked name. */
+export function sharerName(row: LoveRow): string {
+  return codeIs(row.UserId, 0) ? COMPANY : maskUserName(row.UserName)
+}
+
+export const noticeDetailUrl = (kid: unknown) => '/pages/home/news/details?id=' + String(kid)
+
+const products = (PageIndex: number, IsHot: '0' | '1') =>
+  api.getProductList({ PageIndex, PageSize: 8, IsShelvesOn: '1', PdType: '3', IsHot })
+
+export default definePage(() => {
+  const state = reactive({
+    bannerArray: [] as { Id: number; Src: string }[],
+    classicalObj: { title: '热门推荐', subTitle: '', moreUrl: '/pages/goods/goodsList?hot=1', items: [] } as ProductBlock,
+    groupBuyObj: { title: '优品精选', subTitle: '口碑优选 精选好物', moreUrl: '/pages/goods/goodsList', items: [] } as ProductBlock,
+    noticeDataList: [] as ContentRow[],
+    noticeData: [NOTICE_PLACEHOLDER] as string[],
+    loveAccountArray: [] as LoveRow[],
+  })
+
+  const rows = <T>(list: unknown): T[] => (Array.isArray(list) ? list : [])
+
+  async function fnHotProducts() {
+    const r = await products(1, '1')
+    if (isOk(r.data)) state.classicalObj.items = rows(r.data.list_data)
+  }
+
+  async function fnProductList() {
+    const r = await products(1, '0')
+    if (isOk(r.data)) state.groupBuyObj.items = rows(r.data.list_data)
+  }
+
+  async function fnGetBanner() {
+    const r = await api.getContent({ CategoryId: '2', NotPaging: 1 })
+    if (isOk(r.data)) {
+      state.bannerArray = rows<ContentRow>(r.data.list_data).map((row) => ({ Id: row.Kid, Src: config.ApiDomain + (row.Thumbnail ?? '') }))
+    }
+  }
+
+  async function fnGetNotice() {
+    const r = await api.getContent({ CategoryId: '1', IsVisible: '1', PageSize: 1, PageIndex: 1, PageSort: 'BuildDate desc' })
+    if (isOk(r.data)) {
+      state.noticeDataList = rows(r.data.list_data)
+      state.noticeData = state.noticeDataList.map((n) => String(n.Title ?? ''))
+    }
+  }
+
+  async function fnGetLoveItems() {
+    const r = await api.getLoveBalance({ IsVisible: '1', PageSize: 5, PageIndex: 1, PageSort: 'PaymentDate desc' })
+    if (isOk(r.data)) state.loveAccountArray = rows(r.data.list_data)
+  }
+
+  function fnNoticeClick() {
+    const first = state.noticeDataList[0]
+    if (first) platform().nav.navigateTo(noticeDetailUrl(first.Kid))
+  }
+
+  function fnNavigate(url: string) {
+    platform().nav.navigateTo(url)
+  }
+
+  /** Rows of the shared-account box as drawn. */
+  const loveRowsCal = computed(() =>
+    state.loveAccountArray.map((row, i) => ({ key: i, name: sharerName(row), amount: row.Amount })),
+  )
+
+  async function onLoad() {
+    // in this order, none waiting for another; a failure ends only its own block
+    const calls = [fnHotProducts(), fnProductList(), fnGetBanner(), fnGetNotice(), fnGetLoveItems()]
+    const results = await Promise.allSettled(calls)
+    for (const r of results) if (r.status === 'rejected' && !(r.reason instanceof RequestFailure)) throw r.reason
+  }
+
+  return {
+    state, loveRowsCal, onLoad,
+    fnHotProducts, fnProductList, fnGetBanner, fnGetNotice, fnGetLoveItems, fnNoticeClick, fnNavigate,
+  }
+})

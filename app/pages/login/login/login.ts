@@ -1,0 +1,35 @@
+// Sign-in with mobile number and password. The form goes out as typed; the service judges it.
+import { reactive } from 'vue'
+import { isOk } from '@contract/envelope'
+import { definePage } from '@/framework/definePage'
+import { MEMBER_ROUTE } from '@/framework/registry'
+import { platform } from '@/platform'
+import { api } from '@/static/api'
+import { config } from '@/static/common/config'
+import { ModShowMsg } from '@/static/common/helpers'
+import { setToken } from '@/static/common/storage'
+
+export const FIND_PWD_ROUTE = '/pages/login/findpwd/findpwd'
+
+export default definePage(() => {
+  const state = reactive({
+    config,
+    frameStyle: `background-image: url("${config.ImgDomain}/images/reg-bg.png"); background-repeat: no-repeat; background-size: 100% auto; background-attachment: fixed;`,
+    loginType: 1,
+    formData: { UserName: '', Password: '' },
+  })
+
+  async function fnLogin() {
+    const reply = await api.login({ UserName: state.formData.UserName, Password: state.formData.Password })
+    if (!isOk(reply.data)) return
+    // the pair is in place before the message, so a call made meanwhile is already signed
+    setToken({ access_token: String(reply.data.access_token ?? ''), refresh_token: String(reply.data.refresh_token ?? '') })
+    ModShowMsg('登录成功', () => platform().nav.switchTab(MEMBER_ROUTE))
+  }
+
+  function fnFindPwd() {
+    platform().nav.navigateTo(FIND_PWD_ROUTE)
+  }
+
+  return { state, fnLogin, fnFindPwd }
+})

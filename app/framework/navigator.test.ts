@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest'
+import { definePage } from './definePage'
+import { createNavigator, type LoadedPage } from './navigator'
+import { reactive } from 'vue'
+
+const HOME = '/pages/home/home/home'
+const POINT = '/pages/point/point/index'
+const GIFT = '/pages/gift/gift'
+const SETTING = '/pages/my/setting/index'
+const CONTENT = '/pages/home/content/index'
+const TEXTBOX = '/pages/common/textbox'
+
+/** A navigator whose every page records its lifecycle into one shared log. */
+function setup(withControllers = [HOME, POINT, GIFT, SETTING, CONTENT, TEXTBOX]) {
+  const log: string[] = []
+  const created: Record<string, number> = {}
+  const errors: unknown[] = []
+  const factoryFor = (route: string) => definePage(() => {
+    created[route] = (created[route] ?? 0) + 1
+    const state = reactive({ note: '' })
+    const name = route.split('/').slice(-2).join('/')
+    return {
+      state,
+      onLoad(q: Record<string, string>) { log.push(`${name} load ${JSON.stringify(q)}`) },
+      onShow() { log.push(`${name} show`) },
+      onHide() { log.push(`${name} hide`) },
+      onUnload() { log.push(`${name} unload`) },
+      onPullDownRefresh() { log.push(`${name} refresh`) },
+      onReachBottom() { log.push(`${name} bottom`) },
+      fnWrite(v: string) { state.note = v },
+    }
+  })
+  const load = async (route: string): Promise<LoadedPage> =>
+    ({ factory: withControllers.includes(route) ? factoryFor(route) : null, view: null })
+  const nav = createNavigator({ load, onError: (e) => errors.push(e) })
+  const routes = () => nav.getCurrentPages().map((p) => p.route)
+  return { nav, log, created, errors, routes }
+}
+
+describe('navigation kinds against the stack', () => {
+  it.each([
+    ['navigateTo pushes', (n: any) => { n.switchTab(HOME); n.navigateTo(SETTING); n.navigateTo(CONTENT + '?gname=a') }, [HOME, SETTING, CONTENT]],
+    ['redirectTo replaces the top', (n: any) => { n.switchTab(HOME); n.navigateTo(SETTING); n.redirectTo(CONTENT) }, [HOME, CONTENT]],
+    ['reLaunch leaves one page', (n: any) => { n.switchTab(HOME); n.navigateTo(SETTING); n.reLaunch(CONTENT) }, [CONTENT]],
+    ['reLaunch to a tab', (n: any) => { n.reLaunch(SETTING); n.reLaunch(POINT) }, [POINT]],
+    ['switchTab closes every page that is not a tab', (n: any) => { n.switchTab(HOME); n.navigateTo(SETTING); n.navigateTo(CONTENT); n.switchTab(GIFT) }, [GIFT]],
+    ['navigateBack pops one', (n: any) => { n.switchTab(HOME); n.navigateTo(SETTING); n.navigateTo(CONTENT); n.navigateBack() }, [HOME, SETTING]],
+    ['navigateBack(2) pops two', (n: any) => { n.switchTab(HOME); n.navigateTo(SETTING); n.navigateTo(CONTENT); n.navigateBack(2) }, [HOME]],
+    ['navigateBack never pops the last page', (n: any) => { n.reLaunch(SETTING); n.navigateBack(5) }, [SETTING]],
+    ['a tab cannot be pushed', (n: any) => { n.switchTab(HOME); n.navigateTo(GIFT) }, [HOME]],
+    ['switchTab to a page that is not a tab does nothing', (n: any) => { n.switchTab(HOME); n.switchTab(SETTING) }, [HOME]],
+    ['an unknown route does nothing', (n: any) => { n.switchTab(HOME); n.navigateTo('/pages/nowhere') }, [HOME]],
+  ])('%s', async (_, drive, expected) => {
+    const { nav, routes } = setup()
+    drive(nav)
+    await nav.idle()
+    expect(routes()).toEqual(expected)
+  })
+
+  it('runs the lifecycle in order and passes the query to onLoad', async () => {
+    const { nav, log } = setup()
+    nav.switchTab(HOME)
+    nav.navigateTo(CONTENT + '?gname=privacypolicy&x=%E4%BD%A0')
+    nav.navigateBack()
+    await nav.idle()
+    expect(log).toEqual([
+      'home/home load {}', 'home/home show',
+      'home/home hide', 'content/index load {"gname":"privacypolicy","x":"你"}', 'content/index show',
+      'content/index unload', 'home/home show',
+    ])
+  })
+
+  it('redirectTo and reLaunch unload the pages they close', async () => {
+    const { nav, log } = setup()
+    nav.reLaunch(SETTING)
+    nav.redirectTo(CONTENT)
+    nav.reLaunch(TEXTBOX)
+    await nav.idle()
+    expect(log.filter((l) => l.includes('unload'))).toEqual(['setting/index unload', 'content/index unload'])
+  })
+})
+
+describe('pages stay alive', () => {
+  it('the page beneath keeps its state and its handlers can be called', async () => {
+    const { nav } = setup()
+    nav.switchTab(HOME)
+    nav.navigateTo(SETTING)
+    nav.navigateTo(TEXTBOX + '?key=k&callback=fnWrite')
+    await nav.idle()
+    const pages = nav.getCurrentPages()
+    const beneath = pages[pages.length - 2]
+    expect(beneath.route).toBe(SETTING)
+    beneath.page.fnWrite('新昵称')
+    nav.navigateBack()
+    await nav.idle()
+    expect(nav.top()!.page.state.note).toBe('新昵称')
+    expect(nav.mounted().map((e) => e.route)).toEqual([HOME, SETTING])
+  })
+
+  it('tab pages are created once and shown again on a switch', async () => {
+    const { nav, created, log } = setup()
+    nav.switchTab(HOME)
+    await nav.idle()
+    nav.top()!.page.fnWrite('kept')
+    nav.switchTab(POINT)
+    nav.navigateTo(SETTING)
+    nav.switchTab(HOME)
+    nav.switchTab(POINT)
+    await nav.idle()
+    expect(created).toEqual({ [HOME]: 1, [POINT]: 1, [SETTING]: 1 })
+    expect(nav.state.tabs.find((t) => t.route === HOME)!.page.state.note).toBe('kept')
+    expect(log.filter((l) => l.startsWith('home/home'))).toEqual(['home/home load {}', 'home/home show', 'home/home hide', 'home/home show', 'home/home hide'])
+    expect(nav.mounted().map((e) => e.route)).toEqual([HOME, POINT])
+  })
+
+  it('switching to the tab already shown runs nothing', async () => {
+    const { nav, log } = setup()
+    nav.switchTab(HOME)
+    await nav.idle()
+    log.length = 0
+    nav.switchTab(HOME)
+    await nav.idle()
+    expect(log).toEqual([])
+  })
+})
+
+describe('titles, refresh and reach-bottom', () => {
+  it('takes the registry title and the title set at run time, on the top page', async () => {
+    const { nav } = setup()
+    nav.switchTab(HOME)
+    nav.navigateTo(CONTENT)
+    await nav.idle()
+    expect(nav.state.stack.map((e) => e.title)).toEqual(['首页', ''])
+    nav.setTitle('隐私政策')
+    expect(nav.state.stack.map((e) => e.title)).toEqual(['首页', '隐私政策'])
+  })
+
+  it('pull-down refresh runs only where the registry allows it, until stopped', async () => {
+    const { nav, log } = setup()
+    nav.switchTab(HOME)
+    await nav.idle()
+    nav.pullDownRefresh()
+    expect(nav.top()!.refreshing).toBe(false)
+    nav.switchTab(POINT)
+    await nav.idle()
+    nav.pullDownRefresh()
+    expect(nav.top()!.refreshing).toBe(true)
+    nav.stopPullDownRefresh()
+    expect(nav.top()!.refreshing).toBe(false)
+    expect(log.filter((l) => l.endsWith('refresh'))).toEqual(['point/index refresh'])
+  })
+
+  it('reach-bottom reaches the page', async () => {
+    const { nav, log } = setup()
+    nav.switchTab(POINT)
+    await nav.idle()
+    nav.reachBottom()
+    expect(log).toContain('point/index bottom')
+  })
+})
+
+describe('screens without code yet', () => {
+  it('open as a placeholder page with the registry title', async () => {
+    const { nav } = setup([])
+    nav.reLaunch('/pages/my/team/team')
+    await nav.idle()
+    expect(nav.top()).toMatchObject({ route: '/pages/my/team/team', title: '我的团队', view: null })
+    expect(nav.top()!.page.state).toEqual({})
+  })
+
+  it('a loader failure still opens the page, and the failure is reported', async () => {
+    const errors: unknown[] = []
+    const nav = createNavigator({ load: () => Promise.reject(new Error('chunk')), onError: (e) => errors.push(e) })
+    nav.reLaunch(SETTING)
+    await nav.idle()
+    expect(nav.top()?.route).toBe(SETTING)
+    expect(errors).toHaveLength(1)
+  })
+
+  it('a hook that throws does not stop the navigation', async () => {
+    const errors: unknown[] = []
+    const bad = definePage(() => ({ state: {}, onLoad() { throw new Error('boom') } }))
+    const nav = createNavigator({ load: async () => ({ factory: bad, view: null }), onError: (e) => errors.push(e) })
+    nav.reLaunch(SETTING)
+    nav.navigateTo(CONTENT)
+    await nav.idle()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual([SETTING, CONTENT])
+    expect(errors).toHaveLength(2)
+  })
+})
+
+describe('ModGoBack on the stack', () => {
+  it.each([
+    ['from a page opened as the only page, switches to the home tab', [SETTING], [HOME]],
+    ['with a page beneath, goes back one page', [SETTING, CONTENT], [SETTING]],
+  ])('%s', async (_, opened, expected) => {
+    const { installPlatform } = await import('../platform')
+    const { createMemoryPlatform } = await import('../platform/memory')
+    const { ModGoBack } = await import('../static/common/helpers')
+    const { nav, routes } = setup()
+    installPlatform({ ...createMemoryPlatform(), nav })
+    nav.reLaunch(opened[0])
+    for (const r of opened.slice(1)) nav.navigateTo(r)
+    await nav.idle()
+    ModGoBack()
+    await nav.idle()
+    expect(routes()).toEqual(expected)
+  })
+})

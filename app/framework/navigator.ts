@@ -1,0 +1,269 @@
+// The navigation stack. Platform-free: the page host renders `state`, the browser binding
+// mirrors it into the address bar, and tests drive it in Node with a table of factories.
+//
+// Every navigation is queued and applied in call order, because opening a page may first
+// have to load its code. Lifecycle hooks are started, never awaited: a page whose onLoad
+// waits for a dialog must not hold up the navigation it triggers itself.
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Navigator, PageInstance } from '../platform/types'
+import type { PageFactory, Query } from './definePage'
+import { findRoute, isTabRoute, type RouteEntry } from './registry'
+import { buildUrl, parseUrl } from './url'
+
+export interface LoadedPage {
+  /** The page controller's factory; null while the screen has none yet. */
+  factory: PageFactory<any> | null
+  /** The page's view component; null shows the placeholder. */
+  view: unknown
+}
+
+export type PageLoader = (route: string) => Promise<LoadedPage>
+
+export interface PageEntry extends PageInstance {
+  readonly id: number
+  readonly meta: RouteEntry
+  /** The address: route and query as the address bar shows it. */
+  readonly url: string
+  readonly view: unknown
+  /** Text of the native bar. */
+  title: string
+  /** The pull-down refresh indicator is showing. */
+  refreshing: boolean
+}
+
+export interface NavigatorOptions {
+  load: PageLoader
+  /** A hook or a navigation failed; default: console.error. */
+  onError?: (e: unknown) => void
+}
+
+export interface StackNavigator extends Navigator {
+  readonly state: {
+    /** Bottom to top; the top page is the visible one. */
+    readonly stack: PageEntry[]
+    /** Tab pages created so far, in order of creation; they live while the app runs. */
+    readonly tabs: PageEntry[]
+  }
+  /** The visible page. */
+  top(): PageEntry | undefined
+  /** Every page that stays mounted: the tabs created so far and the stack's other pages. */
+  mounted(): PageEntry[]
+  /** Resolves when every queued navigation has been applied. */
+  idle(): Promise<void>
+  /** Runs `fn` after every applied navigation; returns the unsubscribe function. */
+  subscribe(fn: () => void): () => void
+  /** The member pulled the page down (only where the registry allows it). */
+  pullDownRefresh(entry?: PageEntry): void
+  /** The page was scrolled near its end. */
+  reachBottom(entry?: PageEntry): void
+}
+
+/** A screen another part of the app has not built yet. */
+const placeholderFactory: PageFactory<any> = () => reactive({ state: {} }) as any
+
+export function createNavigator(opts: NavigatorOptions): StackNavigator {
+  const onError = opts.onError ?? ((e: unknown) => console.error(e))
+  const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] })
+  const listeners = new Set<() => void>()
+  let seq = 0
+  let queue: Promise<void> = Promise.resolve()
+
+  /** Starts a hook without waiting for it; a failure is reported, not thrown. */
+  function hook(entry: PageEntry, name: string, ...args: unknown[]): void {
+    const fn = entry.page?.[name]
+    if (typeof fn !== 'function') return
+    try {
+      const out = fn.apply(entry.page, args)
+      if (out instanceof Promise) out.catch(onError)
+    } catch (e) {
+      onError(e)
+    }
+  }
+
+  function enqueue(label: string, op: () => Promise<void> | void): void {
+    queue = queue.then(op).catch((e) => onError(new Error(`${label} failed: ${e instanceof Error ? e.message : e}`)))
+    queue.then(() => listeners.forEach((fn) => {
+      try { fn() } catch (e) { onError(e) }
+    }))
+  }
+
+  function resolveUrl(url: string): { route: string; query: Query; meta: RouteEntry } | null {
+    const { route, query } = parseUrl(url)
+    const meta = findRoute(route)
+    if (!meta) {
+      onError(new Error(`no such page: ${url}`))
+      return null
+    }
+    return { route, query, meta }
+  }
+
+  async function create(route: string, query: Query, meta: RouteEntry): Promise<PageEntry> {
+    let loaded: LoadedPage
+    try {
+      loaded = await opts.load(route)
+    } catch (e) {
+      onError(e)
+      loaded = { factory: null, view: null }
+    }
+    let page: any
+    try {
+      page = (loaded.factory ?? placeholderFactory)()
+    } catch (e) {
+      onError(e)
+      page = placeholderFactory()
+    }
+    const view = loaded.view && typeof loaded.view === 'object' ? markRaw(loaded.view as object) : loaded.view ?? null
+    return reactive({
+      id: ++seq,
+      route,
+      query,
+      meta,
+      url: buildUrl(route, query),
+      page,
+      view,
+      title: meta.title,
+      refreshing: false,
+    }) as PageEntry
+  }
+
+  const setStack = (next: PageEntry[]) => { state.stack = next }
+  const top = () => state.stack[state.stack.length - 1]
+
+  /** Closes every page above `keep` (top first); tab pages are only hidden. */
+  function closeDownTo(keep: number): void {
+    for (let i = state.stack.length - 1; i >= keep; i--) {
+      const e = state.stack[i]
+      hook(e, e.meta.tab ? 'onHide' : 'onUnload')
+    }
+    setStack(state.stack.slice(0, keep))
+  }
+
+  async function openTab(route: string, query: Query, meta: RouteEntry): Promise<PageEntry> {
+    const kept = state.tabs.find((t) => t.route === route)
+    if (kept) return kept
+    const made = await create(route, query, meta)
+    state.tabs = [...state.tabs, made]
+    return made
+  }
+
+  /** Shows `entry` as the only page, loading and creating it first when needed. */
+  async function showAlone(route: string, query: Query, meta: RouteEntry): Promise<void> {
+    const wasTop = top()
+    if (meta.tab) {
+      const known = state.tabs.some((t) => t.route === route)
+      const tab = await openTab(route, query, meta)
+      if (wasTop === tab && state.stack.length === 1) return
+      // a tab that is the bottom page stays; everything above it closes
+      closeDownTo(state.stack[0] === tab ? 1 : 0)
+      setStack([tab])
+      if (!known) hook(tab, 'onLoad', { ...query })
+      hook(tab, 'onShow')
+      return
+    }
+    const page = await create(route, query, meta)
+    closeDownTo(0)
+    setStack([page])
+    hook(page, 'onLoad', { ...query })
+    hook(page, 'onShow')
+  }
+
+  const nav: StackNavigator = {
+    state,
+    top,
+    mounted() {
+      const all = [...state.tabs, ...state.stack.filter((e) => !e.meta.tab)]
+      return all.sort((a, b) => a.id - b.id)
+    },
+    idle: () => queue,
+    subscribe(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+
+    navigateTo(url) {
+      enqueue('navigateTo ' + url, async () => {
+        const r = resolveUrl(url)
+        if (!r) return
+        if (r.meta.tab) return onError(new Error(`a tab is reached by switchTab only: ${url}`))
+        const page = await create(r.route, r.query, r.meta)
+        const below = top()
+        if (below) hook(below, 'onHide')
+        setStack([...state.stack, page])
+        hook(page, 'onLoad', { ...r.query })
+        hook(page, 'onShow')
+      })
+    },
+
+    redirectTo(url) {
+      enqueue('redirectTo ' + url, async () => {
+        const r = resolveUrl(url)
+        if (!r) return
+        if (r.meta.tab) return onError(new Error(`a tab is reached by switchTab only: ${url}`))
+        const page = await create(r.route, r.query, r.meta)
+        closeDownTo(Math.max(0, state.stack.length - 1))
+        setStack([...state.stack, page])
+        hook(page, 'onLoad', { ...r.query })
+        hook(page, 'onShow')
+      })
+    },
+
+    reLaunch(url) {
+      enqueue('reLaunch ' + url, async () => {
+        const r = resolveUrl(url)
+        if (r) await showAlone(r.route, r.query, r.meta)
+      })
+    },
+
+    switchTab(url) {
+      enqueue('switchTab ' + url, async () => {
+        const r = resolveUrl(url)
+        if (!r) return
+        if (!r.meta.tab) return onError(new Error(`not a tab: ${url}`))
+        // a tab opens without its query, as it is created once for the whole run
+        await showAlone(r.route, {}, r.meta)
+      })
+    },
+
+    navigateBack(delta = 1) {
+      enqueue('navigateBack', () => {
+        const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), state.stack.length - 1)
+        if (n < 1) return
+        closeDownTo(state.stack.length - n)
+        hook(top(), 'onShow')
+      })
+    },
+
+    getCurrentPages: () => [...state.stack],
+
+    setTitle(title) {
+      const t = top()
+      if (t) t.title = String(title ?? '')
+    },
+
+    stopPullDownRefresh() {
+      for (const e of [...state.tabs, ...state.stack]) e.refreshing = false
+    },
+
+    pullDownRefresh(entry = top()) {
+      if (!entry || !entry.meta.pullDownRefresh) return
+      if (typeof entry.page?.onPullDownRefresh !== 'function') {
+        entry.refreshing = false
+        return
+      }
+      entry.refreshing = true
+      hook(entry, 'onPullDownRefresh')
+    },
+
+    reachBottom(entry = top()) {
+      if (entry) hook(entry, 'onReachBottom')
+    },
+  }
+  return nav
+}
+
+/** True when `url` names a page of the registry. */
+export function isKnownUrl(url: string): boolean {
+  return findRoute(parseUrl(url).route) !== undefined
+}
+
+export { isTabRoute }

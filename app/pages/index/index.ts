@@ -1,0 +1,82 @@
+// The entry screen: version check and update, then the privacy consent once per
+// installation, then the home tab.
+import { reactive } from 'vue'
+import { isOk } from '@contract/envelope'
+import { definePage } from '@/framework/definePage'
+import { HOME_ROUTE } from '@/framework/registry'
+import { platform } from '@/platform'
+import { api } from '@/static/api'
+import { ModIsUpdate } from '@/static/common/helpers'
+import { getStorage } from '@/static/common/storage'
+import { MyAndroidUpdate, MyIosUpdate } from '@/static/common/update'
+
+export interface VersionRecord {
+  VersionA: number | string
+  VersionB: number | string
+  VersionC: number | string
+  VersionCode: number | string
+  VersionUrl: string
+}
+
+export default definePage(() => {
+  const state = reactive({
+    PolicyName: 'tavrin_Policy',
+    bShowPolicy: false,
+    UserAgreementUrl: '/pages/home/content/index?gname=useragreement',
+    PrivacyPolicyUrl: '/pages/home/content/index?gname=privacypolicy',
+  })
+
+  function fnGoHome() {
+    platform().nav.switchTab(HOME_ROUTE)
+  }
+
+  function fnCheckPrivacyPolicy() {
+    const flag = platform().storage.get(state.PolicyName)
+    if (flag !== undefined && flag !== null && flag !== '' && Number(flag) === 1) fnGoHome()
+    else state.bShowPolicy = true
+  }
+
+  async function fnCheckVersion() {
+    const res = await api.getVersion()
+    if (!isOk(res.data)) return
+    const v = (res.data.res_data ?? {}) as VersionRecord
+    const kind = ModIsUpdate(v)
+    if (kind === 0) return fnCheckPrivacyPolicy()
+
+    const text = [v.VersionA, v.VersionB, v.VersionC, v.VersionCode].join('.')
+    const info = getStorage<{ platform?: string }>('SystemInfo')
+    const answer = await platform().ui.modal({ content: '发现新的版本:' + text + ', 是否更新?', showCancel: kind === 1 })
+    if (answer === 'confirm') {
+      if (info && info.platform === 'android') await MyAndroidUpdate(v.VersionUrl)
+      else await MyIosUpdate()
+      return
+    }
+    fnCheckPrivacyPolicy()
+  }
+
+  function fnAgree() {
+    platform().storage.set(state.PolicyName, 1)
+    fnGoHome()
+  }
+
+  function fnDisagree() {
+    platform().system.quit()
+  }
+
+  function fnNavigator(url: string) {
+    platform().nav.navigateTo(url)
+  }
+
+  return {
+    state,
+    onLoad() {
+      return fnCheckVersion()
+    },
+    fnCheckVersion,
+    fnCheckPrivacyPolicy,
+    fnAgree,
+    fnDisagree,
+    fnNavigator,
+    fnGoHome,
+  }
+})

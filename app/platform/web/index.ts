@@ -1,0 +1,57 @@
+// The browser adapter: composes the facilities from the browser objects it is given.
+import type { Navigator, Platform } from '../types'
+import { createWebClock } from './clock'
+import { createWebDownloader } from './downloader'
+import { LocalFiles } from './local-files'
+import { createSecureStorage } from './secure-storage'
+import { createWebStorage, memoryStorage } from './storage'
+import { createWebSystem } from './system'
+import { createWebTransport } from './transport'
+import { createWebUi } from './ui'
+
+export interface WebPlatformOptions {
+  /** The page framework's navigator. */
+  nav: Navigator
+  /** Takes the app off the screen when it quits (before the window is closed). */
+  onQuit?: () => void
+  /** The browser window; the global one by default. */
+  window?: Window
+}
+
+/** localStorage, or a store in memory when the browser refuses it (storage turned off). */
+function localStorageOf(win: Window): Storage {
+  try {
+    const s = win.localStorage
+    if (s) return s
+  } catch {
+    /* refused */
+  }
+  return memoryStorage()
+}
+
+function indexedDbOf(win: Window): IDBFactory | null {
+  try {
+    return win.indexedDB ?? null
+  } catch {
+    return null
+  }
+}
+
+/** Async because the token pair is opened once here, so that reading it stays synchronous. */
+export async function createWebPlatform(opts: WebPlatformOptions): Promise<Platform> {
+  const win = opts.window ?? window
+  const local = localStorageOf(win)
+  const files = new LocalFiles()
+  const clock = createWebClock(win)
+  const fetchFn: typeof fetch = (input, init) => win.fetch(input, init)
+  return {
+    storage: createWebStorage(local),
+    secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto }),
+    transport: createWebTransport({ fetch: fetchFn, timers: clock, files }),
+    ui: createWebUi(),
+    downloader: createWebDownloader({ fetch: fetchFn, files }),
+    system: createWebSystem({ window: win, files, onQuit: opts.onQuit }),
+    clock,
+    nav: opts.nav,
+  }
+}

@@ -78,3 +78,9 @@ export function sampleProducts(n: number): ProductSummary[] {
     PdType: 3,
   }))
 }
+
+/** For small pictures from the picture host: a missing one leaves its space empty, not a broken mark. */
+export function hideBroken(e: Event): void {
+  const el = e.target as HTMLElement | null
+  if (el) el.style.visibility = 'hidden'
+}

@@ -3,7 +3,7 @@ import type { Navigator, Platform } from '../types'
 import { createWebClock } from './clock'
 import { createWebDownloader } from './downloader'
 import { LocalFiles } from './local-files'
-import { createSecureStorage } from './secure-storage'
+import { createSecureStorage, type SecureStore } from './secure-storage'
 import { createWebStorage, memoryStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
@@ -37,8 +37,13 @@ function indexedDbOf(win: Window): IDBFactory | null {
   }
 }
 
+export interface WebPlatform extends Platform {
+  /** `saved()` resolves once the token pair's latest change is on disk. */
+  secureStorage: SecureStore
+}
+
 /** Async because the token pair is opened once here, so that reading it stays synchronous. */
-export async function createWebPlatform(opts: WebPlatformOptions): Promise<Platform> {
+export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPlatform> {
   const win = opts.window ?? window
   const local = localStorageOf(win)
   const files = new LocalFiles()

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { IDBFactory } from 'fake-indexeddb'
+import { createMemoryPlatform } from '../memory'
+import { createWebPlatform } from './index'
+import { fakeLocalStorage, storedText } from './testing'
+
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const nav = createMemoryPlatform().nav
+
+/** A browser window whose storage survives "restarts" of the app. */
+function browser(overrides: Record<string, unknown> = {}) {
+  const localStorage = fakeLocalStorage()
+  const indexedDB = new IDBFactory()
+  const make = () => ({
+    localStorage, indexedDB, crypto: globalThis.crypto, document, navigator, screen,
+    innerWidth: 390, innerHeight: 800, devicePixelRatio: 3,
+    fetch: vi.fn(async () => new Response('{"code":0}')),
+    setTimeout, clearTimeout, setInterval, clearInterval,
+    location: { assign: vi.fn() }, close: vi.fn(),
+    ...overrides,
+  }) as unknown as Window
+  return { localStorage, make }
+}
+
+describe('createWebPlatform', () => {
+  it('opens the token pair stored by an earlier run, and keeps it sealed', async () => {
+    const b = browser()
+    const first = await createWebPlatform({ nav, window: b.make() })
+    first.secureStorage.set('tavrin_token', { access_token: 'acc-77', refresh_token: 'ref-77' })
+    first.storage.set('tavrin_chkA', true)
+    await first.secureStorage.saved()
+    expect(storedText(b.localStorage)).not.toContain('acc-77')
+
+    const again = await createWebPlatform({ nav, window: b.make() })
+    expect(again.secureStorage.get('tavrin_token')).toEqual({ access_token: 'acc-77', refresh_token: 'ref-77' })
+    expect(again.storage.get('tavrin_chkA')).toBe(true)
+    expect(again.system.getAppInfo()).toEqual({ name: 'Velmora', version: '1.5.8', versionCode: 2 })
+    expect(again.nav).toBe(nav)
+  })
+
+  it('still starts when the browser refuses storage', async () => {
+    const win = browser().make()
+    Object.defineProperty(win, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError') } })
+    Object.defineProperty(win, 'indexedDB', { get() { throw new DOMException('denied', 'SecurityError') } })
+    const p = await createWebPlatform({ nav, window: win })
+    p.storage.set('tavrin_chkB', false)
+    p.secureStorage.set('tavrin_token', { access_token: 'a', refresh_token: 'r' })
+    expect(p.storage.get('tavrin_chkB')).toBe(false)
+    expect(p.secureStorage.get('tavrin_token')).toEqual({ access_token: 'a', refresh_token: 'r' })
+  })
+
+  it('sends requests through the window\'s fetch', async () => {
+    const win = browser().make()
+    const p = await createWebPlatform({ nav, window: win })
+    const res = await p.transport.request({ method: 'GET', url: 'http://localhost/api/Params/Version', headers: {} })
+    expect(res).toMatchObject({ status: 200, body: '{"code":0}' })
+    expect(win.fetch).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
+import { createWebUi } from './ui'
+import type { Ui } from '../types'
+
+// Vant's style sheets are not loaded by Node.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+/** Lets Vue render and the popups' transitions run. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Toasts on screen: their kind and text. */
+const toasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
+  .filter((el) => el.style.display !== 'none')
+  .map((el) => (el.classList.contains('van-toast--loading') ? 'loading:' : 'text:') + (el.textContent ?? '').trim())
+
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
+const button = (text: string) => [...dialogs().at(-1)!.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+let ui: Ui
+beforeEach(() => {
+  ui = createWebUi()
+})
+afterEach(async () => {
+  closeToast(true)
+  closeDialog()
+  await settle()
+})
+
+describe('web ui: toasts and the loading indicator', () => {
+  it('hides the loading indicator without closing a message that is showing', async () => {
+    ui.toast({ title: '保存成功', duration: 0 })
+    ui.showLoading()
+    await settle()
+    expect(toasts()).toEqual(['text:保存成功', 'loading:'])
+    ui.hideLoading()
+    await settle()
+    expect(toasts()).toEqual(['text:保存成功'])
+  })
+
+  it('lets a message take the loading indicator\'s place', async () => {
+    ui.showLoading()
+    await settle()
+    ui.toast({ title: '服务器不给力！', duration: 0 })
+    await settle()
+    expect(toasts()).toEqual(['text:服务器不给力！'])
+  })
+
+  it('shows one loading indicator for overlapping calls, blocking clicks only while it is up', async () => {
+    const blocked = () => document.body.classList.contains('van-toast--unclickable')
+    ui.toast({ title: 'a message', duration: 0 })
+    await settle()
+    expect(blocked()).toBe(false)
+    ui.showLoading()
+    ui.showLoading()
+    await settle()
+    expect(toasts()).toEqual(['text:a message', 'loading:'])
+    expect(blocked()).toBe(true)
+    ui.hideLoading()
+    await settle()
+    expect(toasts()).toEqual(['text:a message'])
+    expect(blocked()).toBe(false)
+  })
+
+  it('keeps the waiting dialog apart, with a title that changes', async () => {
+    ui.showWaiting('正在下载')
+    ui.showLoading()
+    await settle()
+    ui.setWaitingTitle('正在下载42%  ')
+    ui.hideLoading()
+    ui.toast({ title: 'x', duration: 0 })
+    await settle()
+    expect(toasts()).toEqual(['loading:正在下载42%', 'text:x'])
+    ui.closeWaiting()
+    await settle()
+    expect(toasts()).toEqual(['text:x'])
+  })
+})
+
+describe('web ui: dialogs', () => {
+  it.each([
+    ['confirm', true, '确认', 'confirm'],
+    ['cancel', true, '取消', 'cancel'],
+    ['confirm without a cancel button', false, '确认', 'confirm'],
+  ])('resolves %s', async (_, showCancel, press, answer) => {
+    const result = ui.modal({ content: '发现新的版本:1.5.9.3, 是否更新?', showCancel })
+    await settle()
+    expect(dialogs().at(-1)!.textContent).toContain('发现新的版本:1.5.9.3, 是否更新?')
+    expect(!!button('取消')).toBe(showCancel)
+    button(press)!.click()
+    expect(await result).toBe(answer)
+  })
+
+  it('uses the button texts it is given', async () => {
+    const result = ui.modal({ content: 'c', showCancel: true, confirmText: '去更新', cancelText: '以后' })
+    await settle()
+    expect(button('去更新')).toBeTruthy()
+    button('以后')!.click()
+    expect(await result).toBe('cancel')
+  })
+
+  it('shows a second dialog only after the first is answered', async () => {
+    const first = ui.modal({ content: 'first', showCancel: true })
+    const second = ui.alert('second')
+    await settle()
+    expect(dialogs().at(-1)!.textContent).toContain('first')
+    button('确认')!.click()
+    expect(await first).toBe('confirm')
+    await settle()
+    expect(dialogs().at(-1)!.textContent).toContain('second')
+    button('确认')!.click()
+    await expect(second).resolves.toBeUndefined()
+  })
+})

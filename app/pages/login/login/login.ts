@@ -14,7 +14,8 @@ export const FIND_PWD_ROUTE = '/pages/login/findpwd/findpwd'
 export default definePage(() => {
   const state = reactive({
     config,
-    frameStyle: `background-image: url("${config.ImgDomain}/images/reg-bg.png"); background-repeat: no-repeat; background-size: 100% auto; background-attachment: fixed;`,
+    // the view's own scroll box carries it, so the picture stays put while the form scrolls
+    frameStyle: `background-image: url("${config.ImgDomain}/images/reg-bg.png"); background-repeat: no-repeat; background-size: 100% auto;`,
     loginType: 1,
     formData: { UserName: '', Password: '' },
   })

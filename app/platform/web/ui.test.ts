@@ -115,4 +115,31 @@ describe('web ui: dialogs', () => {
     button('确认')!.click()
     await expect(second).resolves.toBeUndefined()
   })
+
+  it('answers cancel when the back key leaves a dialog that has a cancel button', async () => {
+    const result = ui.modal({ content: 'leave?', showCancel: true })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await result).toBe('cancel')
+    await settle()
+    expect(dialogs()).toEqual([])
+    // the next dialog is not held up
+    const next = ui.modal({ content: 'next', showCancel: true })
+    await settle()
+    button('确认')!.click()
+    expect(await next).toBe('confirm')
+  })
+
+  it('keeps a dialog without cancel button open on the back key until it is answered', async () => {
+    const result = ui.modal({ content: '发现新的版本:2.0.0.1, 是否更新?', showCancel: false })
+    const seen = vi.fn()
+    result.then(seen)
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(seen).not.toHaveBeenCalled()
+    expect(dialogs().at(-1)!.textContent).toContain('2.0.0.1')
+    button('确认')!.click()
+    expect(await result).toBe('confirm')
+  })
 })

@@ -3,12 +3,38 @@
 // several toasts and keep a handle to each of ours. Vant's dialog is one instance too, so
 // dialogs wait for each other instead of replacing one another.
 import {
-  allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast,
-  type ToastWrapperInstance,
+  allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast,
+  type DialogOptions, type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, Ui } from '../types'
+
+/**
+ * Shows one dialog and resolves with the member's answer. Vant's own closing on the back key
+ * would settle nothing, so we close it ourselves and answer 'cancel'; a dialog that is not
+ * `dismissable` (no cancel button) stays until it is answered.
+ */
+function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (answer: ModalResult) => {
+      if (settled) return
+      settled = true
+      if (dismissable && typeof window !== 'undefined') window.removeEventListener('popstate', onBack)
+      resolve(answer)
+    }
+    const onBack = () => {
+      closeDialog()
+      finish('cancel')
+    }
+    if (dismissable && typeof window !== 'undefined') window.addEventListener('popstate', onBack)
+    showDialog({ ...options, closeOnPopstate: false }).then(
+      (action) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
+      () => finish('cancel'),
+    )
+  })
+}
 
 export function createWebUi(): Ui {
   allowMultipleToast()
@@ -49,28 +75,18 @@ export function createWebUi(): Ui {
     hideLoading,
 
     modal(opts) {
-      return queued(async (): Promise<ModalResult> => {
-        const show = opts.showCancel ? showConfirmDialog : showDialog
-        try {
-          const action = await show({
-            title: opts.title ?? '',
-            message: opts.content,
-            showCancelButton: opts.showCancel,
-            ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
-            ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
-            // A dialog without cancel must be answered; the back key does not dismiss it.
-            closeOnPopstate: opts.showCancel,
-          })
-          return action === 'confirm' ? 'confirm' : 'cancel'
-        } catch {
-          return 'cancel'
-        }
-      })
+      return queued(() => ask({
+        title: opts.title ?? '',
+        message: opts.content,
+        showCancelButton: opts.showCancel,
+        ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
+        ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
+      }, opts.showCancel))
     },
 
     alert(content) {
       return queued(async () => {
-        await showDialog({ message: content }).catch(() => {})
+        await ask({ message: content }, true)
       })
     },
 

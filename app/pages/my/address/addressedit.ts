@@ -47,6 +47,9 @@ export const CHECKS: readonly [field: 'Consignee' | 'Mobile' | 'ProvCityText' | 
 ]
 
 /** The switch is on for true, 1 and "1". */
+// the address id is the one path segment of the call
+const getAddressById = api.getAddressById as unknown as (Kid: number) => ReturnType<typeof api.checkLogin>
+
 const isOn = (v: unknown) => v === true || codeIs(v, 1)
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
@@ -72,7 +75,7 @@ export default definePage(() => {
 
   async function fnLoadAddress() {
     if (state.Kid === 0) return
-    const reply = await api.getAddressById(state.Kid)
+    const reply = await getAddressById(state.Kid)
     if (!isOk(reply.data)) return
     const r = (reply.data.res_data ?? {}) as Partial<AddressDetail>
     state.Consignee = text(r.Consignee)

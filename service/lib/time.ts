@@ -1,0 +1,14 @@
+// Dates as the service formats them: "YYYY-MM-DD HH:mm:ss" in China time.
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function formatDate(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/** Yuan (or points) from the stored minor units. */
+export const yuan = (c: number): number => Math.round(c) / 100
+
+/** Masks a user name as the screens do: first 3 characters, "****", characters 7 to 10. */
+export const maskName = (s: string): string => s.slice(0, 3) + '****' + s.slice(7, 11)

@@ -1,0 +1,136 @@
+// Validation of outside values (query, body, path). Every failure refuses the request with a
+// clear message before anything is written.
+import { refuse } from './http'
+
+export type Input = Record<string, unknown>
+
+/** The body or query as a plain record; anything else is refused. */
+export function record(v: unknown): Input {
+  if (v === undefined || v === null || v === '') return {}
+  if (typeof v !== 'object' || Array.isArray(v)) refuse('请求参数格式不正确')
+  return v as Input
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+interface IntOpts { min?: number; max?: number; def?: number }
+
+/** A whole number, given as a number or as numeric text. */
+export function int(input: Input, name: string, label: string, opts: IntOpts = {}): number {
+  const v = input[name]
+  if (!present(v)) {
+    if (opts.def !== undefined) return opts.def
+    return refuse(`请输入${label}`)
+  }
+  let n: number
+  if (typeof v === 'number') n = v
+  else if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) n = Number(v)
+  else return refuse(`${label}格式不正确`)
+  if (!Number.isSafeInteger(n)) refuse(`${label}格式不正确`)
+  if (opts.min !== undefined && n < opts.min) refuse(`${label}超出范围`)
+  if (opts.max !== undefined && n > opts.max) refuse(`${label}超出范围`)
+  return n
+}
+
+interface StrOpts { min?: number; max: number; def?: string; pattern?: RegExp; patternMsg?: string }
+
+/** A text of bounded length; numbers are taken as their text. Control characters are refused. */
+export function str(input: Input, name: string, label: string, opts: StrOpts): string {
+  const v = input[name]
+  if (v === undefined || v === null) {
+    if (opts.def !== undefined) return opts.def
+    return refuse(`请输入${label}`)
+  }
+  if (typeof v !== 'string' && typeof v !== 'number') return refuse(`${label}格式不正确`)
+  const s = String(v)
+  if (s === '' && opts.def !== undefined && !opts.min) return s
+  if ((opts.min ?? 0) > 0 && s.trim() === '') refuse(`请输入${label}`)
+  if ([...s].length < (opts.min ?? 0)) refuse(`${label}长度不正确`)
+  if ([...s].length > opts.max) refuse(`${label}过长`)
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s)) refuse(`${label}含有非法字符`)
+  if (opts.pattern && s !== '' && !opts.pattern.test(s)) refuse(opts.patternMsg ?? `${label}格式不正确`)
+  return s
+}
+
+/** A 0/1 flag given as number, numeric text or boolean; absent or "" gives `def`. */
+export function flag(input: Input, name: string, label: string, def: 0 | 1 | null = null): 0 | 1 | null {
+  const v = input[name]
+  if (!present(v)) return def
+  if (v === true || v === 1 || v === '1') return 1
+  if (v === false || v === 0 || v === '0') return 0
+  return refuse(`${label}格式不正确`)
+}
+
+/**
+ * An amount of money in yuan (number or numeric text, at most two decimals, above 0),
+ * returned in cents.
+ */
+export function cents(input: Input, name: string, label: string, maxYuan = 10_000_000): number {
+  const v = input[name]
+  if (!present(v)) return refuse(`请输入${label}`)
+  let n: number
+  if (typeof v === 'number') n = v
+  else if (typeof v === 'string' && /^\s*-?\d{1,12}(\.\d+)?\s*$/.test(v)) n = Number(v)
+  else return refuse(`${label}格式不正确`)
+  if (!Number.isFinite(n)) refuse(`${label}格式不正确`)
+  if (n <= 0) refuse(`${label}必须大于0`)
+  if (n > maxYuan) refuse(`${label}超出范围`)
+  const c = Math.round(n * 100)
+  if (Math.abs(c - n * 100) > 1e-6) refuse(`${label}最多两位小数`)
+  return c
+}
+
+/** Paging fields: `NotPaging` 1 asks for every row. */
+export interface Paging { limit: number; offset: number }
+
+export function paging(input: Input, defSize = 10): Paging {
+  const notPaging = flag(input, 'NotPaging', '分页参数', 0)
+  if (notPaging === 1) return { limit: -1, offset: 0 }
+  const index = int(input, 'PageIndex', '页码', { min: 1, max: 100000, def: 1 })
+  const size = int(input, 'PageSize', '每页条数', { min: 1, max: 100, def: defSize })
+  return { limit: size, offset: (index - 1) * size }
+}
+
+/**
+ * A sort text of the service ("Field", "Field desc", several joined by ","), turned into an
+ * ORDER BY clause through a table of allowed fields; anything else is refused.
+ */
+export function sortClause(input: Input, allowed: Record<string, string>, fallback: string): string {
+  const raw = str(input, 'PageSort', '排序', { max: 100, def: '' }).trim()
+  if (raw === '') return fallback
+  const parts = raw.split(',').map((p) => p.trim()).filter(Boolean)
+  const out: string[] = []
+  for (const p of parts) {
+    const m = /^([A-Za-z_.+]+)(?:\s+(asc|desc))?$/i.exec(p)
+    const col = m && Object.prototype.hasOwnProperty.call(allowed, m[1]) ? allowed[m[1]] : undefined
+    if (!m || !col) return refuse('排序参数不正确')
+    out.push(`${col} ${m[2]?.toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`)
+  }
+  return out.join(', ') + ', ' + fallback
+}
+
+/** A path segment that must be a positive id. */
+export function idSegment(v: unknown, label: string): number {
+  const s = typeof v === 'string' ? v : ''
+  if (!/^\d{1,12}$/.test(s) || Number(s) <= 0) return refuse(`${label}不正确`)
+  return Number(s)
+}
+
+export const MOBILE = /^1[3-9]\d{9}$/
+
+/** Password rule shared with the app's form check: 6-20 characters of at least two classes. */
+export function passwordStrength(p: string): number {
+  if (p.length < 6 || p.length > 20) return 0
+  let classes = 0
+  if (/\d/.test(p)) classes++
+  if (/[A-Za-z]/.test(p)) classes++
+  if (/[^\dA-Za-z]/.test(p)) classes++
+  return classes
+}
+
+export function newPassword(input: Input, name: string, label: string): string {
+  const p = str(input, name, label, { min: 1, max: 20 })
+  if (passwordStrength(p) < 2) refuse(`${label}格式不正确，需6-20个字符且不能为纯数字或纯字母`)
+  return p
+}

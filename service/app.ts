@@ -112,7 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }, await regionIndex(), appVersion)
   seedIfEmpty(ctx)
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 300 } })
+  const app = Fastify({ logger: opts.logger ? { level: 'info', stream: process.stderr } : false, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 300 } })
   app.addHook('onClose', async () => db.close())
 
   if (ctx.settings.demo) {

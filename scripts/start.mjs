@@ -1,0 +1,31 @@
+// npm start: builds the app when it is missing or older than its sources, then runs the local
+// member service with the demo setting on PORT (default 8080).
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const index = join(root, 'dist', 'index.html')
+
+function newest(dir) {
+  let t = 0
+  if (!existsSync(dir)) return t
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.name === 'node_modules' || e.name.startsWith('.')) continue
+    const p = join(dir, e.name)
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs)
+  }
+  return t
+}
+
+const stale = !existsSync(index) || statSync(index).mtimeMs < Math.max(newest(join(root, 'app')), newest(join(root, 'contract')))
+if (stale) {
+  console.log('Building the app (vite build) ...')
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) console.log('The app could not be built; the service starts without it (the API and pictures are served).')
+}
+
+const env = { ...process.env, VELMORA_DEMO: '1', PORT: process.env.PORT || '8080' }
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'main.ts')], { cwd: root, env, stdio: 'inherit' })
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))

@@ -1,0 +1,52 @@
+// Test helpers: a fresh in-memory service, and the app's platform transport bound to it
+// in-process (no sockets), so controllers and the pipeline talk to the real service.
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { afterEach } from 'vitest'
+import type { HttpResponse, Transport } from '../app/platform/types'
+import { buildServer, type ServerOptions } from './app'
+
+const flat = (h: Record<string, unknown>): Record<string, string> =>
+  Object.fromEntries(Object.entries(h).filter(([, v]) => v !== undefined).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]))
+
+/** The path and query of an address the app built (its origin is dropped). */
+const pathOf = (url: string) => {
+  const u = new URL(url, 'http://localhost')
+  return u.pathname + u.search
+}
+
+export function injectTransport(app: FastifyInstance): Transport {
+  return {
+    async request(req): Promise<HttpResponse> {
+      const res = await app.inject({ method: req.method, url: pathOf(req.url), headers: req.headers, payload: req.body })
+      return { status: res.statusCode, headers: flat(res.headers), body: res.body }
+    },
+    async upload(req): Promise<HttpResponse> {
+      // the picked file is read from disk; the part carries the picture as the picker gives it
+      const file = readFileSync(req.filePath)
+      const boundary = '----velmora' + randomBytes(8).toString('hex')
+      const name = req.filePath.split(/[\\/]/).pop() || 'picture'
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${req.name}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      const res = await app.inject({
+        method: 'POST', url: pathOf(req.url), payload,
+        headers: { ...req.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      })
+      return { status: res.statusCode, headers: flat(res.headers), body: res.body }
+    },
+  }
+}
+
+/** Cheap password hashing for tests; production keeps the default cost. */
+export const TEST_SCRYPT_N = 1024
+
+/** A fresh in-memory service with the demo data, closed after the running test. */
+export async function build(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = await buildServer({ scryptN: TEST_SCRYPT_N, ...opts })
+  afterEach(() => app.close())
+  return app
+}

@@ -1,0 +1,149 @@
+// Browser journeys: the local member service in a child process, and Debian's chromium driven
+// by playwright-core at a phone's size. Every journey gets a fresh service, database and
+// browser profile, so journeys share nothing and may run in parallel.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+}
+
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** Debian's chromium: the CHROMIUM_PATH setting, else the first chromium on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return set
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        return file
+      } catch {
+        /* not here */
+      }
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export interface Service {
+  /** The service's address, with a trailing slash: the app is at `url`. */
+  url: string
+  /** Calls a /dev/ route of the demo service (POST with a body, GET without one). */
+  dev(path: string, body?: unknown, method?: 'GET' | 'POST' | 'PUT'): Promise<any>
+  stop(): Promise<void>
+}
+
+export interface ServiceOptions {
+  /** More settings for the service process. */
+  env?: Record<string, string>
+}
+
+/** Starts the local member service on a free port with demo routes and a fresh database. */
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('the app is not built: run `vite build` first')
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const tsx = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+  const child: ChildProcess = spawn(process.execPath, [tsx, 'service/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', VELMORA_DEMO: '1', VELMORA_DB: join(dir, 'velmora.db'), ...opts.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const url = await new Promise<string>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('the service did not start:\n' + output)), 60_000)
+    const read = (b: Buffer) => {
+      output += b.toString()
+      const m = /Velmora member service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)
+      if (m) {
+        clearTimeout(timer)
+        ok(m[1])
+      }
+    }
+    child.stdout!.on('data', read)
+    child.stderr!.on('data', read)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`the service ended (${code}):\n${output}`))
+    })
+  })
+
+  const stopped = new Promise<void>((r) => child.once('exit', () => r()))
+  return {
+    url,
+    async dev(path, body, method) {
+      const res = await fetch(new URL(path.replace(/^\//, ''), url), {
+        method: method ?? (body === undefined ? 'GET' : 'POST'),
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM')
+      await Promise.race([stopped, new Promise((r) => setTimeout(r, 5000))])
+      if (child.exitCode === null) child.kill('SIGKILL')
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Phone {
+  page: Page
+  context: BrowserContext
+  /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
+  shot(name: string): Promise<string>
+  /** Messages the page wrote to its console as errors, and uncaught page errors. */
+  errors: string[]
+  close(): Promise<void>
+}
+
+/** A phone-sized browser with a fresh profile, opened at `url`. */
+export async function openPhone(url?: string): Promise<Phone> {
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS })
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
+  if (url) await page.goto(url)
+  mkdirSync(ARTIFACTS, { recursive: true })
+  return {
+    page,
+    context,
+    errors,
+    async shot(name) {
+      const file = join(ARTIFACTS, name.replace(/[^\w.-]+/g, '-') + '.png')
+      await page.screenshot({ path: file, animations: 'disabled' })
+      return file
+    },
+    async close() {
+      await context.close().catch(() => {})
+      await browser.close().catch(() => {})
+    },
+  }
+}

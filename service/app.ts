@@ -87,6 +87,7 @@ function pictureKind(b: Buffer): string | undefined {
 
 declare module 'fastify' {
   interface FastifyRequest { member?: UserRow }
+  interface FastifyInstance { velmora: Ctx }
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -113,6 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   seedIfEmpty(ctx)
 
   const app = Fastify({ logger: opts.logger ? { level: 'info', stream: process.stderr } : false, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 300 } })
+  app.decorate('velmora', ctx)
   app.addHook('onClose', async () => db.close())
 
   if (ctx.settings.demo) {

@@ -130,21 +130,24 @@ export class Ctx {
    * every token of its sign-in.
    */
   refresh(token: string): { access_token: string; refresh_token: string } {
-    return this.tx(() => {
+    const out = this.tx((): { pair: { access_token: string; refresh_token: string } } | { refused: string } => {
       const row = this.db.prepare("SELECT * FROM tokens WHERE hash = ? AND kind = 'refresh'").get(sha256(token)) as
         | { id: number; UserId: number; family: string; expires_at: number; used: number; revoked: number }
         | undefined
-      if (!row) return refuse('登录已失效，请重新登录', -40010)
+      if (!row) return { refused: '登录已失效，请重新登录' }
       if (row.used || row.revoked) {
+        // a replayed token: the sign-in it belongs to ends (kept even though the call is refused)
         this.db.prepare('UPDATE tokens SET revoked = 1 WHERE family = ?').run(row.family)
-        return refuse('登录已失效，请重新登录', -40010)
+        return { refused: '登录已失效，请重新登录' }
       }
-      if (row.expires_at <= this.now()) return refuse('登录已过期，请重新登录', -40010)
+      if (row.expires_at <= this.now()) return { refused: '登录已过期，请重新登录' }
       this.db.prepare('UPDATE tokens SET used = 1 WHERE id = ?').run(row.id)
       // the access tokens of the previous pair end with the rotation
       this.db.prepare("UPDATE tokens SET revoked = 1 WHERE family = ? AND kind = 'access'").run(row.family)
-      return this.issueTokens(row.UserId, row.family)
+      return { pair: this.issueTokens(row.UserId, row.family) }
     })
+    if ('refused' in out) return refuse(out.refused, -40010)
+    return out.pair
   }
 
   expireAccessTokens(userId: number): number {

@@ -50,3 +50,38 @@ export async function build(opts: ServerOptions = {}): Promise<FastifyInstance> 
   afterEach(() => app.close())
   return app
 }
+
+export const DEMO = { password: 'Velmora#2026', payPassword: 'Pay#2026', member: '13800000001', newcomer: '13800000002', second: '13800000021' }
+
+export interface Sent {
+  status: number
+  body: any
+}
+
+/** One API call below "/api/" with an optional bearer token; the reply body parsed as JSON. */
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number> } = {}): Promise<Sent> {
+  const qs = opts.query ? '?' + new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)])).toString() : ''
+  const res = await app.inject({
+    method,
+    url: '/api/' + path + qs,
+    headers: opts.token ? { authorization: 'bearer ' + opts.token } : {},
+    ...(opts.body === undefined ? {} : { payload: opts.body as any }),
+  })
+  let body: any
+  try { body = JSON.parse(res.body) } catch { body = res.body }
+  return { status: res.statusCode, body }
+}
+
+/** Signs a demo member in and returns its token pair. */
+export async function login(app: FastifyInstance, userName: string = DEMO.member, password = DEMO.password) {
+  const r = await call(app, 'POST', 'Authentication/Login', { body: { UserName: userName, Password: password } })
+  if (r.body.code !== 0) throw new Error(`login of ${userName} failed: ${r.body.msg}`)
+  return { access_token: r.body.access_token as string, refresh_token: r.body.refresh_token as string }
+}
+
+/** A signed caller for one member. */
+export async function member(app: FastifyInstance, userName: string = DEMO.member) {
+  const { access_token } = await login(app, userName)
+  return (method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, query?: Record<string, string | number>) =>
+    call(app, method, path, { token: access_token, body, query })
+}

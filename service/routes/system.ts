@@ -9,13 +9,17 @@ import { MOBILE, flag, int, newPassword, record, str } from '../lib/validate'
 const CODE_TTL_MS = 10 * 60_000
 const SMS_CATEGORIES = ['ModifyPwd', 'Reg']
 
+/** Spends an image code: it is good for one attempt, right or wrong. */
 function checkImageCode(ctx: Ctx, key: string, code: string): void {
-  const row = ctx.db.prepare("SELECT * FROM verify_codes WHERE Key = ? AND kind = 'image'").get(key) as
-    | { code_hash: string; created_at: number; used: number } | undefined
-  if (!row || row.used || ctx.now() - row.created_at > CODE_TTL_MS) refuse('图片验证码已失效，请重新获取')
-  // an image code is good for one attempt, right or wrong
-  ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE Key = ?').run(key)
-  if (sha256(key + ':' + code.trim()) !== row!.code_hash) refuse('图片验证码不正确')
+  const right = ctx.tx(() => {
+    const row = ctx.db.prepare("SELECT * FROM verify_codes WHERE Key = ? AND kind = 'image'").get(key) as
+      | { code_hash: string; created_at: number; used: number } | undefined
+    if (!row || row.used || ctx.now() - row.created_at > CODE_TTL_MS) return undefined
+    ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE Key = ?').run(key)
+    return sha256(key + ':' + code.trim()) === row.code_hash
+  })
+  if (right === undefined) refuse('图片验证码已失效，请重新获取')
+  if (!right) refuse('图片验证码不正确')
 }
 
 function sendSms(call: Call, ctx: Ctx, category: string) {
@@ -28,8 +32,8 @@ function sendSms(call: Call, ctx: Ctx, category: string) {
   if (category === 'Reg' && ctx.userByName(mobile)) refuse('该手机号已注册')
   const smsKey = newToken()
   const sms = digits(6)
+  checkImageCode(ctx, key, code)
   ctx.tx(() => {
-    checkImageCode(ctx, key, code)
     ctx.db.prepare("INSERT INTO verify_codes (Key, kind, Mobile, Category, code_hash, created_at) VALUES (?, 'sms', ?, ?, ?, ?)")
       .run(smsKey, mobile, category, sha256(smsKey + ':' + sms), ctx.now())
   })
@@ -41,18 +45,21 @@ function sendSms(call: Call, ctx: Ctx, category: string) {
   return ok({ Key: smsKey }, '短信验证码已发送')
 }
 
-/** Checks and spends an SMS code; five wrong tries spend it too. */
+/** Checks and spends an SMS code; five wrong tries spend it too. Commits on its own. */
 function useSms(ctx: Ctx, key: string, value: string, mobile: string, category: string): void {
-  const row = ctx.db.prepare("SELECT * FROM verify_codes WHERE Key = ? AND kind = 'sms'").get(key) as
-    | { Mobile: string; Category: string; code_hash: string; created_at: number; attempts: number; used: number } | undefined
-  if (!row || row.used || row.Mobile !== mobile || row.Category !== category || ctx.now() - row.created_at > CODE_TTL_MS) {
-    refuse('短信验证码已失效，请重新获取')
-  }
-  if (sha256(key + ':' + value.trim()) !== row!.code_hash) {
-    ctx.db.prepare('UPDATE verify_codes SET attempts = attempts + 1, used = (attempts + 1 >= 5) WHERE Key = ?').run(key)
-    refuse('短信验证码不正确')
-  }
-  ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE Key = ?').run(key)
+  const verdict = ctx.tx((): 'gone' | 'wrong' | 'ok' => {
+    const row = ctx.db.prepare("SELECT * FROM verify_codes WHERE Key = ? AND kind = 'sms'").get(key) as
+      | { Mobile: string; Category: string; code_hash: string; created_at: number; attempts: number; used: number } | undefined
+    if (!row || row.used || row.Mobile !== mobile || row.Category !== category || ctx.now() - row.created_at > CODE_TTL_MS) return 'gone'
+    if (sha256(key + ':' + value.trim()) !== row.code_hash) {
+      ctx.db.prepare('UPDATE verify_codes SET attempts = attempts + 1, used = (attempts + 1 >= 5) WHERE Key = ?').run(key)
+      return 'wrong'
+    }
+    ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE Key = ?').run(key)
+    return 'ok'
+  })
+  if (verdict === 'gone') refuse('短信验证码已失效，请重新获取')
+  if (verdict === 'wrong') refuse('短信验证码不正确')
 }
 
 export const system = {
@@ -128,8 +135,9 @@ export const system = {
     str(b, 'RegSource', '来源', { max: 20, def: '' })
     const loginHash = hashPassword(loginPwd, ctx.settings.scryptN)
     const payHash = hashPassword(payPwd, ctx.settings.scryptN)
+    if (!ctx.userByName(name)) refuse('该手机号尚未注册')
+    useSms(ctx, key, value, name, 'ModifyPwd')
     ctx.tx(() => {
-      useSms(ctx, key, value, name, 'ModifyPwd')
       const user = ctx.userByName(name)
       if (!user) refuse('该手机号尚未注册')
       ctx.db.prepare('UPDATE users SET LoginPwd = ?, PayPwd = ? WHERE Kid = ?').run(loginHash, payHash, user!.Kid)
@@ -150,8 +158,9 @@ export const system = {
     const nick = str(b, 'NickName', '昵称', { max: 20, def: '' })
     const hash = hashPassword(pwd, ctx.settings.scryptN)
     const payHash = payPwd ? hashPassword(payPwd, ctx.settings.scryptN) : null
+    if (ctx.userByName(name)) refuse('该手机号已注册')
+    useSms(ctx, key, value, name, 'Reg')
     const kid = ctx.tx(() => {
-      useSms(ctx, key, value, name, 'Reg')
       if (ctx.userByName(name)) refuse('该手机号已注册')
       if (invite && !ctx.db.prepare('SELECT 1 FROM teams WHERE InviteCode = ?').get(invite)) refuse('邀请码不存在')
       return Number(ctx.db.prepare('INSERT INTO users (UserName, NickName, LoginPwd, PayPwd, InviteCode, RegDate) VALUES (?, ?, ?, ?, ?, ?)')

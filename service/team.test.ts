@@ -1,0 +1,102 @@
+// Team entries, seats and grabbing, the B-round queue, the lounge, draws and referrals.
+import { describe, expect, it } from 'vitest'
+import { build, DEMO, member } from './testing'
+
+describe('team', () => {
+  it('lists the entries of categories A, B and C with their details', async () => {
+    const app = await build()
+    const me = await member(app)
+    const entries = (await me('POST', 'Team/CurrentV2')).body.res_data
+    expect(entries.map((e: any) => e.Category)).toEqual(['A', 'B', 'C'])
+    const a = (await me('POST', 'Team/CurTeamUsers/' + entries[0].TeamId)).body.res_data
+    expect(a.InviteCode).toBe('VM8888')
+    expect(new Set(a.DetailUsers.map((s: any) => s.Lev))).toEqual(new Set([1, 2, 3, 4]))
+    expect(a.DetailUsers.filter((s: any) => s.IsCurrent === 1)).toHaveLength(1)
+    expect(a.DetailUsers.filter((s: any) => s.RowStatus === 1)).toEqual([expect.objectContaining({ Lev: 1 })])
+    const b = (await me('POST', 'Team/QueueInfo/' + entries[1].GameUserId)).body.res_data
+    expect(b.SN).toBe(7)
+    expect(b.GroupA).toHaveLength(5)
+    expect(b.GroupA[0]).toMatchObject({ UserId: expect.any(Number), UserName: expect.stringMatching(/^\d{11}$/), IsMerge: expect.any(Number) })
+    expect((await me('GET', 'Lounge/GameUserId/' + entries[2].GameUserId)).body.res_data.Category).toBe(3)
+  })
+
+  it('grabs the free top seat once; the old seat becomes free', async () => {
+    const app = await build()
+    const me = await member(app)
+    const seats = () => me('POST', 'Team/CurTeamUsers/1').then((r) => r.body.res_data.DetailUsers)
+    const top = (await seats()).find((s: any) => s.Lev === 1)
+    expect((await me('POST', 'TeamUsers/Grab/' + top.Kid)).body.code).toBe(0)
+    const after = await seats()
+    expect(after.find((s: any) => s.Lev === 1)).toMatchObject({ UserId: 10001, IsCurrent: 1, RowStatus: 0 })
+    expect(after.filter((s: any) => s.UserId === 10001)).toHaveLength(1)
+    expect((await me('POST', 'TeamUsers/Grab/' + top.Kid)).body.code).not.toBe(0)
+  })
+
+  it.each([
+    ['a seat that is not free', 'TeamUsers/Grab/4'],
+    ['a team the member is not in', 'Team/CurTeamUsers/2'],
+    ['another member\'s queue', 'Team/QueueInfo/21'],
+    ['another member\'s lounge', 'Lounge/GameUserId/21'],
+    ['a draw of another member', 'TeamDraw/Draw/99'],
+    ['a seat id that is not a number', 'TeamUsers/Grab/abc'],
+  ])('refuses %s', async (_l, path) => {
+    const app = await build()
+    const me = await member(app)
+    const r = await me(path.startsWith('Lounge') ? 'GET' : 'POST', path)
+    expect(r.body.code).not.toBe(0)
+    expect(r.body.res_data).toBeUndefined()
+  })
+
+  it('a member outside the team cannot grab its seat', async () => {
+    const app = await build()
+    const other = await member(app, DEMO.second)
+    expect((await other('POST', 'TeamUsers/Grab/1')).body.code).not.toBe(0)
+  })
+})
+
+describe('draw', () => {
+  it('answers a pending draw once, with a fixed result, and then none is left', async () => {
+    const app = await build()
+    const me = await member(app)
+    const d = (await me('POST', 'TeamDraw/CheckDraw')).body.res_data
+    expect(d.Kid).toBeGreaterThan(0)
+    expect(d.DrawData.split(',')).toHaveLength(3)
+    const r = (await me('POST', 'TeamDraw/Draw/' + d.Kid)).body.res_data
+    expect(r.drawIndex).toBeGreaterThanOrEqual(0)
+    expect(r.drawIndex).toBeLessThan(9)
+    expect(r.drawMsg).toContain(['A组', 'B组', 'C组'][r.drawIndex % 3])
+    expect((await me('POST', 'TeamDraw/Draw/' + d.Kid)).body.code).not.toBe(0)
+    expect((await me('POST', 'TeamDraw/CheckDraw')).body.res_data.Kid).toBe(0)
+    expect((await me('POST', 'Team/CurrentV2')).body.res_data).toHaveLength(4)
+
+    const again = await build()
+    const same = await member(again)
+    expect((await same('POST', 'TeamDraw/Draw/' + d.Kid)).body.res_data).toEqual(r)
+  })
+})
+
+describe('game users and referrals', () => {
+  it('counts recruits and walks down three levels', async () => {
+    const app = await build()
+    const me = await member(app)
+    const g = (await me('GET', 'GameUser/Current')).body.res_data
+    expect(g).toMatchObject({ UserId: 10001, RecomNum: 2, Score: 1 })
+    const l1 = (await me('GET', 'GameUser/Recom/' + g.Kid)).body.res_data
+    expect(l1.map((x: any) => x.UserId)).toEqual([10003, 10004])
+    const l2 = (await me('GET', 'GameUser/Recom/' + l1[0].Kid)).body.res_data
+    expect(l2.map((x: any) => x.RecomNum)).toEqual([1, 0])
+    const l3 = (await me('GET', 'GameUser/Recom/' + l2[0].Kid)).body.res_data
+    expect(l3.map((x: any) => x.UserId)).toEqual([10007])
+    // below the third level, and outside the member's tree, nothing is shown
+    expect((await me('GET', 'GameUser/Recom/' + l3[0].Kid)).body.code).not.toBe(0)
+    expect((await me('GET', 'GameUser/Recom/8')).body.code).not.toBe(0)
+    expect((await me('POST', 'GameUser/Current/Recom')).body.res_data).toHaveLength(2)
+  })
+
+  it('has no game user for a member who has not joined', async () => {
+    const app = await build()
+    const newcomer = await member(app, DEMO.newcomer)
+    expect((await newcomer('GET', 'GameUser/Current')).body.code).not.toBe(0)
+    expect((await newcomer('POST', 'Team/CurrentV2')).body.res_data).toEqual([])
+  })
+})

@@ -1,0 +1,209 @@
+// Balances, ledger, transfers, bank card and withdrawals: main paths, refusals, bad input that
+// writes nothing, and races for one balance.
+import { describe, expect, it } from 'vitest'
+import { build, DEMO, member } from './testing'
+
+type App = Awaited<ReturnType<typeof build>>
+
+/** Everything a wallet call could write, to prove that a refusal wrote nothing. */
+const snapshot = (app: App) => JSON.stringify(['users', 'balance_items', 'transfers', 'withdrawals', 'bank_cards']
+  .map((t) => app.velmora.db.prepare(`SELECT * FROM ${t} ORDER BY 1`).all()))
+
+const balance = async (as: Awaited<ReturnType<typeof member>>) => (await as('POST', 'Account/CurBalance')).body.res_data
+
+describe('balance and ledger', () => {
+  it('reports the balances and a ledger that adds up to them', async () => {
+    const app = await build()
+    const me = await member(app)
+    const b = await balance(me)
+    expect(b).toMatchObject({ SPNY: expect.any(Number), SPNYLock: 1000, Point: expect.any(Number) })
+    const all = await me('POST', 'BalanceItems/Current', { NotPaging: 1, Category: 'SPNY' })
+    const sum = all.body.list_data.reduce((s: number, r: any) => s + r.Direction * r.Amount, 0)
+    expect(Math.round(sum * 100)).toBe(Math.round(b.SPNY * 100))
+    expect(all.body.list_data.some((r: any) => r.Direction === 1) && all.body.list_data.some((r: any) => r.Direction === -1)).toBe(true)
+  })
+
+  it('pages and filters by direction', async () => {
+    const app = await build()
+    const me = await member(app)
+    const p1 = await me('POST', 'BalanceItems/Current', { PageIndex: 1, PageSize: 10, Category: 'SPNY', Direction: '', IsVisible: '1' })
+    expect(p1.body.list_data).toHaveLength(10)
+    expect(p1.body.record_count).toBeGreaterThan(10)
+    const income = await me('POST', 'BalanceItems/Current', { PageIndex: 1, PageSize: 50, Category: 'SPNY', Direction: '1' })
+    expect(income.body.list_data.every((r: any) => r.Direction === 1)).toBe(true)
+    const spent = await me('POST', 'BalanceItems/Current', { PageIndex: 1, PageSize: 50, Category: 'SPNY', Direction: '-1' })
+    expect(spent.body.record_count + income.body.record_count).toBe(p1.body.record_count)
+  })
+
+  it.each([
+    [{ PageIndex: 0 }], [{ PageSize: 1000 }], [{ PageIndex: 'one' }], [{ Direction: '2' }], [{ Category: "SPNY' OR 1=1 --" }],
+  ])('refuses paging and filters out of range: %j', async (body) => {
+    const app = await build()
+    const me = await member(app)
+    expect((await me('POST', 'BalanceItems/Current', body)).body.code).not.toBe(0)
+  })
+})
+
+describe('transfers', () => {
+  const good = { Amount: 120.5, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }
+
+  it('moves the amount with a ledger row on both sides and a record', async () => {
+    const app = await build()
+    const me = await member(app)
+    const other = await member(app, DEMO.second)
+    const [a, b] = [await balance(me), await balance(other)]
+    const r = await me('POST', 'Transfer', good)
+    expect(r.body.code).toBe(0)
+    expect((await balance(me)).SPNY).toBeCloseTo(a.SPNY - 120.5, 2)
+    expect((await balance(other)).SPNY).toBeCloseTo(b.SPNY + 120.5, 2)
+    const top = (await me('POST', 'BalanceItems/Current', { PageIndex: 1, PageSize: 1, Category: 'SPNY' })).body.list_data[0]
+    expect(top).toMatchObject({ Direction: -1, Amount: 120.5, ItemName: expect.stringContaining('138****0021') })
+    const rec = await me('POST', 'Transfer/Current', { PageIndex: 1, PageSize: 10, Category: '' })
+    expect(rec.body.list_data[0]).toMatchObject({ ReceiverUserName: DEMO.second, Amount: 120.5, BusinessDate: expect.any(String) })
+  })
+
+  it.each([
+    ['a wrong payment password', { PayPwd: 'Pay#2025' }],
+    ['more than the balance', { Amount: 99_999_999 }],
+    ['the sender itself', { ReceiveUserId: 10001 }],
+    ['an unknown receiver', { ReceiveUserId: 99999 }],
+    ['a zero amount', { Amount: 0 }],
+    ['a negative amount', { Amount: -5 }],
+    ['a fraction of a cent', { Amount: 1.005 }],
+    ['an amount as words', { Amount: 'ten' }],
+    ['a missing payment password', { PayPwd: '' }],
+    ['a receiver id as text', { ReceiveUserId: '10021; DROP TABLE users' }],
+  ])('refuses %s and writes nothing', async (_l, patch) => {
+    const app = await build()
+    const me = await member(app)
+    const before = snapshot(app)
+    const r = await me('POST', 'Transfer', { ...good, ...patch })
+    expect(r.status).toBe(200)
+    expect(r.body.code).not.toBe(0)
+    expect(snapshot(app)).toBe(before)
+  })
+
+  it('is refused to a member who may not transfer', async () => {
+    const app = await build()
+    const newcomer = await member(app, DEMO.newcomer)
+    const r = await newcomer('POST', 'Transfer', { ...good, ReceiveUserId: 10001, PayPwd: 'x' })
+    expect(r.body.code).not.toBe(0)
+  })
+
+  it('finds a receiver by user name and refuses a malformed one', async () => {
+    const app = await build()
+    const me = await member(app)
+    expect((await me('GET', 'User/SimpleByUserName/13800000021')).body.res_data.Kid).toBe(10021)
+    expect((await me('GET', 'User/SimpleByUserName/13800009999')).body.code).not.toBe(0)
+    expect((await me('GET', 'User/SimpleByUserName/' + encodeURIComponent("1' OR '1'='1"))).body.code).not.toBe(0)
+  })
+})
+
+describe('bank card', () => {
+  const card = { Kid: 0, BankMan: '陈默', BankManIdNumber: '44010219950101123X', BankCardNumber: '6217001234567890', BankName: '中国建设银行', BankManMobile: '13800000002', PayPwd: 'Pay#1234' }
+
+  it('binds a first card once a payment password exists, then keeps the holder fixed', async () => {
+    const app = await build()
+    const me = await member(app, DEMO.newcomer)
+    expect((await me('POST', 'UserBankCard/Current')).body.code).not.toBe(0)
+    expect((await me('POST', 'UserBankCard/Save', card)).body.code).not.toBe(0) // no payment password yet
+    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'Pay#1234' })).body.code).toBe(0)
+    expect((await me('POST', 'UserBankCard/Save', card)).body.code).toBe(0)
+    const stored = (await me('GET', 'UserBankCard', undefined, { UserId: 10002, NotPaging: 1 })).body.list_data[0]
+    expect(stored).toMatchObject({ BankMan: '陈默', BankCardNumber: '6217001234567890' })
+    expect((await me('POST', 'UserBankCard/Save', card)).body.code).not.toBe(0) // a second card
+    expect((await me('POST', 'UserBankCard/Save', { ...card, Kid: stored.Kid, BankMan: '别人' })).body.msg).toContain('不可修改')
+    const edit = await me('POST', 'UserBankCard/Save', { ...card, Kid: stored.Kid, BankName: '中国建设银行广州分行' })
+    expect(edit.body.code).toBe(0)
+    expect((await me('POST', 'UserBankCard/Current')).body.res_data.BankName).toBe('中国建设银行广州分行')
+  })
+
+  it.each([
+    ['a card number with letters', { BankCardNumber: '6217abc' }],
+    ['an identity number of the wrong form', { BankManIdNumber: '12345' }],
+    ['an empty bank name', { BankName: '' }],
+    ['an overlong name', { BankMan: '名'.repeat(31) }],
+  ])('refuses %s', async (_l, patch) => {
+    const app = await build()
+    const me = await member(app)
+    const before = snapshot(app)
+    expect((await me('POST', 'UserBankCard/Save', { ...card, Kid: 1, BankMan: '林晓', PayPwd: DEMO.payPassword, ...patch })).body.code).not.toBe(0)
+    expect(snapshot(app)).toBe(before)
+  })
+
+  it('never shows another member\'s card', async () => {
+    const app = await build()
+    const newcomer = await member(app, DEMO.newcomer)
+    expect((await newcomer('GET', 'UserBankCard', undefined, { UserId: 10001, NotPaging: 1 })).body.code).not.toBe(0)
+  })
+})
+
+describe('withdrawals', () => {
+  const req = { AccountType: 'SPNY', Amount: 300, UserBankCardId: 1, PayPwd: DEMO.payPassword }
+
+  it('holds the amount as locked balance and lists the request under review', async () => {
+    const app = await build()
+    const me = await member(app)
+    const before = await balance(me)
+    const r = await me('POST', 'Withdrawal', req)
+    expect(r.body.code).toBe(0)
+    const after = await balance(me)
+    expect(after.SPNY).toBeCloseTo(before.SPNY - 300, 2)
+    expect(after.SPNYLock).toBeCloseTo(before.SPNYLock + 300, 2)
+    const one = await me('GET', 'Withdrawal/' + r.body.res_data.Kid)
+    expect(one.body.res_data).toMatchObject({ Amount: 300, RowStatus: 0, BankName: expect.any(String), ApplyDate: expect.any(String) })
+    const pending = await me('GET', 'Withdrawal', undefined, { PageIndex: 1, PageSize: 10, UserId: 10001, AccountType: 'SPNY', IsComplete: 0 })
+    expect(pending.body.list_data.map((w: any) => w.RowStatus)).toEqual([0, 0])
+    const reviewed = await me('GET', 'Withdrawal', undefined, { PageIndex: 1, PageSize: 10, UserId: 10001, AccountType: 'SPNY', IsComplete: 1 })
+    expect(reviewed.body.list_data.map((w: any) => w.RowStatus).sort()).toEqual([10, 9])
+    expect(reviewed.body.list_data.find((w: any) => w.RowStatus === 9).WdResult).not.toBe('')
+  })
+
+  it.each([
+    ['below 100', { Amount: 99 }, '提现金额需>100'],
+    ['not a multiple of 100', { Amount: 150 }, '金额需为100的整数倍'],
+    ['with cents', { Amount: 200.5 }, '金额需为100的整数倍'],
+    ['more than the balance', { Amount: 9_000_000 }, '余额不足'],
+    ['with a wrong payment password', { PayPwd: 'x' }, '支付密码不正确'],
+    ['to a card that is not the member\'s', { UserBankCardId: 999 }, '请先绑定银行卡'],
+    ['of another account type', { AccountType: 'Point' }, '账户类型不正确'],
+  ])('refuses a request %s', async (_l, patch, msg) => {
+    const app = await build()
+    const me = await member(app)
+    const before = snapshot(app)
+    const r = await me('POST', 'Withdrawal', { ...req, ...patch })
+    expect(r.body).toMatchObject({ code: 1, msg })
+    expect(snapshot(app)).toBe(before)
+  })
+
+  it('is closed when the service parameter is off', async () => {
+    const app = await build()
+    app.velmora.db.prepare("UPDATE params SET StrValue = 'OFF' WHERE ParamName = 'OpenWithdrawal'").run()
+    const me = await member(app)
+    expect((await me('POST', 'Withdrawal', req)).body.code).not.toBe(0)
+  })
+
+  it('never shows another member\'s withdrawals', async () => {
+    const app = await build()
+    const newcomer = await member(app, DEMO.newcomer)
+    expect((await newcomer('GET', 'Withdrawal/1')).body.code).not.toBe(0)
+    expect((await newcomer('GET', 'Withdrawal', undefined, { UserId: 10001 })).body.code).not.toBe(0)
+  })
+})
+
+describe('racing for one balance', () => {
+  it('a transfer and a withdrawal of the whole balance: one wins, never below zero', async () => {
+    const app = await build()
+    const me = await member(app)
+    const db = app.velmora.db
+    db.prepare('UPDATE users SET SPNY = 50000 WHERE Kid = 10001').run() // 500 yuan
+    const results = await Promise.all([
+      me('POST', 'Transfer', { Amount: 500, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }),
+      me('POST', 'Withdrawal', { AccountType: 'SPNY', Amount: 500, UserBankCardId: 1, PayPwd: DEMO.payPassword }),
+      me('POST', 'Transfer', { Amount: 500, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }),
+      me('POST', 'Withdrawal', { AccountType: 'SPNY', Amount: 500, UserBankCardId: 1, PayPwd: DEMO.payPassword }),
+    ])
+    expect(results.filter((r) => r.body.code === 0)).toHaveLength(1)
+    expect((db.prepare('SELECT SPNY FROM users WHERE Kid = 10001').get() as any).SPNY).toBe(0)
+  })
+})

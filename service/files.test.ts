@@ -1,0 +1,120 @@
+// Pictures, the invitation QR picture, the avatar upload and the built app.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { PNG } from 'pngjs'
+import { describe, expect, it } from 'vitest'
+import { build, call, login, member } from './testing'
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const tinyPng = () => {
+  const p = new PNG({ width: 2, height: 2 })
+  p.data.fill(200)
+  return PNG.sync.write(p)
+}
+
+function multipart(field: string, data: Buffer, filename = 'a.png') {
+  const boundary = '----t' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    data, Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+describe('pictures', () => {
+  it.each([
+    'images/reg-bg.png', 'images/tavrin-logo.png', 'images/libao.jpg', 'images/my-account-bg.png', 'images/myindex-bg.png',
+    'images/point-bg.png', 'images/recom-team-bg.png', 'icon/default.png', 'icon/tools03.png', 'icon/tools06.png',
+    'icon/address.png', 'icon/auth.png', 'icon/order01.png', 'icon/order02.png', 'icon/order03.png', 'icon/order04.png',
+  ])('serves /tavrin/%s', async (name) => {
+    const app = await build()
+    const r = await app.inject({ url: '/tavrin/' + name })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toMatch(/^image\//)
+  })
+
+  it('serves every picture the demo data hands out', async () => {
+    const app = await build()
+    const db = app.velmora.db
+    const paths = new Set<string>()
+    for (const r of db.prepare('SELECT ThumbPic, OtherPic, Details FROM products').all() as any[]) {
+      for (const p of [r.ThumbPic, ...r.OtherPic.split('|'), ...r.Details.split('|')]) if (p) paths.add(p)
+    }
+    for (const r of db.prepare("SELECT Thumbnail FROM contents WHERE Thumbnail <> ''").all() as any[]) paths.add(r.Thumbnail)
+    expect(paths.size).toBeGreaterThan(60)
+    for (const p of paths) expect([p, (await app.inject({ url: p })).statusCode]).toEqual([p, 200])
+  })
+
+  it.each(['/tavrin/../app.ts', '/tavrin/%2e%2e/app.ts', '/upload/..%2f..%2fapp.ts', '/tavrin/images/nothing.png'])('answers %s with 404', async (url) => {
+    const app = await build()
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it('draws the invitation code as a QR picture', async () => {
+    const app = await build()
+    const r = await app.inject({ url: '/api/img/RegInvite/VM8888' })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    expect(r.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true)
+    expect(PNG.sync.read(r.rawPayload).width).toBeGreaterThan(100)
+    expect((await app.inject({ url: '/api/img/RegInvite/' + encodeURIComponent('<b>') })).statusCode).toBe(404)
+  })
+})
+
+describe('avatar upload', () => {
+  it('stores a picture under a name of its own and shows it as the avatar', async () => {
+    const app = await build()
+    const { access_token } = await login(app)
+    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...merge(multipart('data', tinyPng(), '../../evil.png'), access_token) })
+    const body = r.json()
+    expect(body.code).toBe(0)
+    expect(body.FileUrl).toMatch(/\/upload\/avatars\/[0-9a-f]{32}\.png$/)
+    const pic = await app.inject({ url: new URL(body.FileUrl).pathname })
+    expect(pic.statusCode).toBe(200)
+    const me = await call(app, 'POST', 'User/Current', { token: access_token, body: {} })
+    expect(me.body.res_data.user.Avatar).toBe(body.FileUrl)
+  })
+
+  it.each([
+    ['a file that is not a picture', () => multipart('data', Buffer.from('<script>alert(1)</script>'))],
+    ['a picture over 5 MB', () => multipart('data', Buffer.concat([tinyPng(), Buffer.alloc(5 * 1024 * 1024 + 10)]))],
+    ['a part of another name', () => multipart('file', tinyPng())],
+  ])('refuses %s', async (_l, body) => {
+    const app = await build()
+    const { access_token } = await login(app)
+    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...merge(body(), access_token) })
+    expect(r.json().code).not.toBe(0)
+  })
+
+  it('refuses another member\'s avatar and a call without sign-in', async () => {
+    const app = await build()
+    const { access_token } = await login(app)
+    expect((await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10002', ...merge(multipart('data', tinyPng()), access_token) })).json().code).not.toBe(0)
+    const anon = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...multipart('data', tinyPng()) })
+    expect(anon.statusCode).toBe(401)
+  })
+})
+
+function merge(m: { payload: Buffer; headers: Record<string, string> }, token: string) {
+  return { payload: m.payload, headers: { ...m.headers, authorization: 'bearer ' + token } }
+}
+
+describe('the built app', () => {
+  it('serves its files and opens index.html for its routes', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+    const app = await build({ distDir: dist })
+    for (const url of ['/', '/pages/my/myindex/myindex', '/pages/goods/detail?id=101']) {
+      const r = await app.inject({ url })
+      expect([url, r.statusCode, r.body]).toEqual([url, 200, '<!doctype html><title>Velmora</title>'])
+    }
+    const js = await app.inject({ url: '/assets/main.js' })
+    expect(js.headers['content-type']).toContain('javascript')
+    expect((await app.inject({ url: '/elsewhere' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/api/Nothing' })).json().code).not.toBe(0)
+    await member(app) // the API is still there
+  })
+})

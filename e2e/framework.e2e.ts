@@ -1,0 +1,86 @@
+// The page framework in the browser: pages beneath stay alive, tabs keep their state, the
+// address bar follows the top page and a reload opens it alone.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openPhone, startService, type Phone, type Service } from './harness'
+
+let service: Service
+let phone: Phone | undefined
+
+beforeEach(async () => {
+  service = await startService()
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+  await service.stop()
+})
+
+/** A phone whose member agreed to the privacy policy on an earlier start. */
+async function consentedPhone(path = '') {
+  const p = await openPhone()
+  await p.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
+  await p.page.goto(service.url + path)
+  return p
+}
+const top = (p: Phone) => p.page.locator('.app-page.is-top')
+
+describe('stack in the browser', () => {
+  it('settings: a switch survives a visit to a text beneath it, a reload and the back key', async () => {
+    phone = await consentedPhone('pages/my/setting/index')
+    const { page } = phone
+    const switchA = page.getByRole('switch', { name: '个性化推荐开关' })
+    await expect.poll(() => switchA.isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await top(phone).locator('.van-nav-bar__title').innerText()).toBe('设置')
+    expect(await switchA.getAttribute('aria-checked')).toBe('false')
+    await switchA.click()
+    expect(await switchA.getAttribute('aria-checked')).toBe('true')
+    await phone.shot('settings')
+
+    await top(phone).getByText('用户协议').click()
+    await expect.poll(() => page.url()).toContain('/pages/home/content/index?gname=useragreement')
+    await expect.poll(() => top(phone!).locator('.rich-text').innerText(), { timeout: 15_000 }).not.toBe('')
+    // the settings page is still there, hidden beneath
+    expect(await page.locator('.app-page[data-route="/pages/my/setting/index"]').count()).toBe(1)
+    await top(phone).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => page.url()).toMatch(/\/pages\/my\/setting\/index$/)
+    expect(await page.locator('.app-page').count()).toBe(1)
+    expect(await switchA.getAttribute('aria-checked')).toBe('true')
+
+    await page.reload()
+    await expect.poll(() => switchA.isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await switchA.getAttribute('aria-checked')).toBe('true')
+    expect(await page.getByRole('switch', { name: '允许记录日志开关' }).getAttribute('aria-checked')).toBe('false')
+    // the only page goes home instead of back
+    await top(phone).getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(() => page.locator('.van-tabbar-item').count(), { timeout: 15_000 }).toBe(4)
+    expect(page.url()).toMatch(/\/pages\/home\/home\/home$/)
+  })
+
+  it('tabs are created once: a tab keeps its scroll position across switches', async () => {
+    phone = await consentedPhone()
+    const { page } = phone
+    const tabs = page.locator('.van-tabbar-item')
+    await expect.poll(() => tabs.count(), { timeout: 20_000 }).toBe(4)
+    const home = page.locator('.app-page[data-route="/pages/home/home/home"] .app-page__body')
+    await expect.poll(() => home.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 15_000 }).toBe(true)
+    await home.evaluate((el) => { el.scrollTop = 300 })
+    await tabs.filter({ hasText: '积分商城' }).click()
+    await expect.poll(() => page.url()).toMatch(/\/pages\/point\/point\/index$/)
+    expect(await top(phone).locator('.van-nav-bar__title').innerText()).toBe('积分商城')
+    await phone.shot('points-tab')
+    await tabs.filter({ hasText: '首页' }).click()
+    await expect.poll(() => page.url()).toMatch(/\/pages\/home\/home\/home$/)
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(300)
+    expect(await page.locator('.app-page[data-route="/pages/home/home/home"]').count()).toBe(1)
+  })
+
+  it('a screen that is not built yet shows its title and a notice, never a blank page', async () => {
+    phone = await consentedPhone('pages/growup/index')
+    const { page } = phone
+    await expect.poll(() => top(phone!).getByText('该功能即将开放').isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await top(phone).locator('.van-nav-bar__title').innerText()).toBe('成长社区')
+    await phone.shot('placeholder')
+    await top(phone).getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => page.url()).toMatch(/\/pages\/home\/home\/home$/)
+  })
+})

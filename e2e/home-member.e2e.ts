@@ -82,12 +82,12 @@ describe('home tab', () => {
     const rows = top().locator('.list-b li')
     expect(await rows.count()).toBe(selected.list_data.length)
     expect(await top().locator('.list-b h2').innerText()).toBe('优品精选')
-    await rows.first().scrollIntoViewIfNeeded()
+    await top().locator('.list-b').evaluate((el) => el.scrollIntoView({ block: 'start' }))
     await expect.poll(() => pictures('.app-page.is-top .list-b li:first-child img')).toEqual([true])
     await phone.shot('home-selected')
 
     const shared = top().locator('.love tbody tr')
-    await shared.last().scrollIntoViewIfNeeded()
+    await top().locator('.love').evaluate((el) => el.scrollIntoView({ block: 'end' }))
     const cells = await shared.evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())))
     const masked = (name: string) => name.slice(0, 3) + '****' + name.slice(7, 11)
     expect(cells).toEqual(

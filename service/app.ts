@@ -76,6 +76,10 @@ function sendFile(reply: FastifyReply, file: string, cache: string) {
   return reply.send(readFileSync(file))
 }
 
+let pkg: Buffer | undefined
+/** 512 KB of fixed bytes: enough for a download to show its progress. */
+const updatePackage = () => (pkg ??= Buffer.from(Array.from({ length: 512 * 1024 }, (_, i) => (i * 31 + 7) & 0xff)))
+
 /** Sniffs the picture kind from the first bytes; the declared type is not trusted. */
 function pictureKind(b: Buffer): string | undefined {
   if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png'
@@ -256,6 +260,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const n = ctx.tx(() => db.prepare('UPDATE contents SET Title = ?, MainContent = ? WHERE GroupName = ?').run(title, content, group).changes)
       return n ? ok(undefined) : fail('内容不存在')
     })
+    app.post('/dev/ship-order', async (req) => {
+      const b = record(req.body)
+      const kid = Number(b.Kid)
+      const company = str(b, 'ExpressCompany', '快递公司', { max: 30, def: '顺丰速运' })
+      const number = str(b, 'TrackingNnumber', '快递单号', { max: 40, def: 'SF' + String(Date.now()).slice(-10) })
+      const n = ctx.tx(() => db.prepare('UPDATE orders SET OrderStatus = 2, ExpressCompany = ?, TrackingNnumber = ? WHERE Kid = ? AND OrderStatus = 1')
+        .run(company, number, kid).changes)
+      return n ? ok(undefined) : fail('只有待发货的订单可以发货')
+    })
     app.post('/dev/review-withdrawal', async (req) => {
       const b = record(req.body)
       const kid = Number(b.Kid)
@@ -272,6 +285,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return ok(undefined)
     })
   }
+
+  // ---- the update package named by the version check (a stand-in of fixed content) ---------
+  app.get('/download/:name', async (req, reply) => {
+    if (!/^velmora-\d{1,4}\.\d{1,4}\.\d{1,4}\.apk$/.test(String((req.params as any).name))) return reply.code(404).type('text/plain').send('Not found')
+    return reply.header('content-type', 'application/vnd.android.package-archive').header('cache-control', 'no-cache').send(updatePackage())
+  })
 
   // ---- pictures, uploads and the built app -----------------------------------------------
   const serveBelow = (base: string, cache: string) => async (req: FastifyRequest, reply: FastifyReply) => {

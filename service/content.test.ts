@@ -8,8 +8,8 @@ describe('products', () => {
     const app = await build()
     const q = { PdType: '3', IsShelvesOn: '1', CategoryId: '', PageSort: '', PageSize: 10 }
     const pages = await Promise.all([1, 2, 3].map((i) => call(app, 'GET', 'Product', { query: { ...q, PageIndex: i } })))
-    expect(pages.map((p) => p.body.list_data.length)).toEqual([10, 10, 4])
-    expect(pages[0].body.record_count).toBe(24)
+    expect(pages.map((p) => p.body.list_data.length)).toEqual([10, 10, 3])
+    expect(pages[0].body.record_count).toBe(23)
     const hot = await call(app, 'GET', 'Product', { query: { PageIndex: 1, PageSize: 8, IsShelvesOn: '1', PdType: '3', IsHot: '1' } })
     expect(hot.body.list_data.length).toBeGreaterThan(0)
     expect(hot.body.list_data.every((p: any) => p.IsHot === 1 && p.PdType === 3)).toBe(true)

@@ -110,6 +110,8 @@ export class Ctx {
     const access = newToken()
     const refresh = newToken()
     const t = this.now()
+    // tokens that ended more than a day ago are of no use any more
+    this.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(t - 24 * 3600_000)
     const ins = this.db.prepare('INSERT INTO tokens (UserId, kind, hash, family, expires_at) VALUES (?, ?, ?, ?, ?)')
     ins.run(userId, 'access', sha256(access), family, t + this.settings.accessTtlSec * 1000)
     ins.run(userId, 'refresh', sha256(refresh), family, t + this.settings.refreshTtlSec * 1000)

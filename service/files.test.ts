@@ -118,3 +118,14 @@ describe('the built app', () => {
     await member(app) // the API is still there
   })
 })
+
+describe('the update package', () => {
+  it('is served at the address the version check names', async () => {
+    const app = await build()
+    const url = new URL((await call(app, 'GET', 'Params/Version')).body.res_data.VersionUrl)
+    const r = await app.inject({ url: url.pathname })
+    expect(r.statusCode).toBe(200)
+    expect(Number(r.headers['content-length'])).toBe(512 * 1024)
+    expect((await app.inject({ url: '/download/other.exe' })).statusCode).toBe(404)
+  })
+})

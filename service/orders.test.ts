@@ -120,7 +120,7 @@ describe('mall and points orders', () => {
   it.each([
     ['a quantity of 100', { Quantity: 100 }],
     ['a quantity of 0', { Quantity: 0 }],
-    ['a product off the shelf', { GoodsId: 125 }],
+    ['a product off the shelf', { GoodsId: 124 }],
     ['the gift pack', { GoodsId: 1 }],
     ['no address', { AddressId: 0 }],
   ])('refuses an order with %s', async (_l, patch) => {
@@ -152,6 +152,16 @@ describe('mall and points orders', () => {
     expect((await me('POST', 'Order/Current/OrderSign/3')).body.code).toBe(0)
     expect((await me('GET', 'Order/3')).body.res_data.OrderStatus).toBe(10)
     expect((await me('POST', 'Pay/MallOrder/8')).body.code).not.toBe(0) // closed
+  })
+
+  it('ships a paid order on the service side (demo), which the member then signs', async () => {
+    const app = await build({ demo: true })
+    const me = await member(app)
+    const ship = (Kid: number) => app.inject({ method: 'POST', url: '/dev/ship-order', payload: { Kid } }).then((r) => r.json())
+    expect((await ship(5)).code).not.toBe(0) // unpaid
+    expect((await ship(2)).code).toBe(0)
+    expect((await me('GET', 'Order/2')).body.res_data).toMatchObject({ OrderStatus: 2, ExpressCompany: '顺丰速运' })
+    expect((await me('POST', 'Order/Current/OrderSign/2')).body.code).toBe(0)
   })
 
   it('gives another member\'s order to nobody', async () => {

@@ -89,7 +89,7 @@ function seedCatalogue(ctx: Ctx) {
     insP.run(101 + i, 3, name, sub, spec, yuan(price), yuan(Math.round(price * 1.3)), `/upload/products/p${n}.png`,
       `/upload/products/p${n}.png|/upload/products/p${n}-2.png`,
       `/upload/products/detail-${(i % 4) + 1}.png|/upload/products/detail-${((i + 1) % 4) + 1}.png`,
-      cat, i % 3 === 0 ? 1 : 0, i === 24 ? 0 : 1, (i * 37) % 200, (i * 13) % 50, i + 1, built)
+      cat, i % 3 === 0 ? 1 : 0, i >= 23 ? 0 : 1, (i * 37) % 200, (i * 13) % 50, i + 1, built)
   })
   POINT_PRODUCTS.forEach(([name, sub, points], i) => {
     const n = String(i + 1).padStart(2, '0')

@@ -72,6 +72,7 @@ export const system = {
     // `l` 1 is the short form of the app's recovery screen: four digits; larger values add digits
     const code = digits(len < 4 ? 4 : len)
     const key = newToken()
+    ctx.db.prepare('DELETE FROM verify_codes WHERE created_at < ?').run(ctx.now() - 24 * 3600_000)
     ctx.db.prepare("INSERT INTO verify_codes (Key, kind, code_hash, created_at) VALUES (?, 'image', ?, ?)")
       .run(key, sha256(key + ':' + code), ctx.now())
     ctx.dev.lastImage = { Key: key, Code: code }

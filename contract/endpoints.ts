@@ -15,8 +15,8 @@ export interface EndpointRow {
   cstmsg?: boolean
 }
 
-const row = (method: Method, path: string, arg: ArgPlace, flags: string = ''): EndpointRow => {
-  const r: EndpointRow = { method, path, arg }
+const row = <A extends ArgPlace>(method: Method, path: string, arg: A, flags: string = ''): EndpointRow & { arg: A } => {
+  const r: EndpointRow & { arg: A } = { method, path, arg }
   for (const f of flags.split(' ').filter(Boolean)) {
     if (f !== 'loading' && f !== 'sign' && f !== 'cstmsg') throw new Error(`unknown flag ${f}`)
     r[f] = true

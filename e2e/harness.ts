@@ -138,6 +138,8 @@ export async function openPhone(url?: string): Promise<Phone> {
     errors,
     async shot(name) {
       const file = join(ARTIFACTS, name.replace(/[^\w.-]+/g, '-') + '.png')
+      // let dialog and toast fades (run by the view layer, not CSS animations) settle
+      await page.waitForTimeout(400)
       await page.screenshot({ path: file, animations: 'disabled' })
       return file
     },

@@ -189,6 +189,7 @@ describe('member settings', () => {
     const app = await build()
     const me = await member(app, DEMO.newcomer)
     expect((await me('POST', 'User/Current', { IncludeWallet: '0', IncludeOrder: '0' })).body.res_data).toMatchObject({ user: { NickName: '未设置', IsActivation: 0 }, InviteCode: 'VM8888' })
-    expect((await me('PUT', 'User/Current/NickName/' + encodeURIComponent('长'.repeat(21)))).body.code).not.toBe(0)
+    expect((await me('PUT', 'User/Current/NickName/' + encodeURIComponent('长'.repeat(20)))).body.code).toBe(0)
+    expect((await me('PUT', 'User/Current/NickName/' + encodeURIComponent('长'.repeat(21)))).body).toMatchObject({ code: 1, msg: '昵称过长' })
   })
 })

@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { afterEach } from 'vitest'
 import type { HttpResponse, Transport } from '../app/platform/types'
 import { buildServer, type ServerOptions } from './app'
 
@@ -47,6 +46,7 @@ export const TEST_SCRYPT_N = 1024
 /** A fresh in-memory service with the demo data, closed after the running test. */
 export async function build(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = await buildServer({ scryptN: TEST_SCRYPT_N, ...opts })
+  const { afterEach } = await import('vitest')
   afterEach(() => app.close())
   return app
 }

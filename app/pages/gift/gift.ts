@@ -13,9 +13,6 @@ export const GIFT_PICTURE = config.ImgDomain + '/images/libao.jpg'
 /** The order screen for an accepted code; the code travels as one query value. */
 export const gameOrderUrl = (code: string) => GAME_ORDER_ROUTE + '?code=' + encodeURIComponent(code)
 
-// the code is the one path segment of the check
-const checkInviteCode = api.CheckInviteCode as unknown as (code: string) => ReturnType<typeof api.getVersion>
-
 /** Starts a call without holding up the caller; its failure toast has been shown already. */
 function inBackground(p: Promise<unknown>): void {
   p.catch((e) => {
@@ -54,7 +51,7 @@ export default definePage(() => {
     // taken as typed: a code of blanks goes to the service, which decides
     if (state.InviteCode === '') return ModShowMsg('请输入邀请码')
     const code = state.InviteCode
-    const reply = await checkInviteCode(code)
+    const reply = await api.CheckInviteCode(code)
     if (isOk(reply.data)) platform().nav.navigateTo(gameOrderUrl(code))
   }
 

@@ -114,7 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     assetsDir,
     distDir,
     now: opts.now ?? Date.now,
-  }, await regionIndex(), appVersion)
+  }, regionIndex(), appVersion)
   seedIfEmpty(ctx)
 
   const app = Fastify({ logger: opts.logger ? { level: 'info', stream: process.stderr } : false, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 300 } })

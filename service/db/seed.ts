@@ -240,10 +240,8 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
   order(10, 10001, 119, 2, 10, '2026-03-28 10:00:00', { express: ['顺丰速运', 'SF1380000000110'] })
   order(11, 10001, 202, 1, 10, '2026-03-15 10:00:00', { express: ['邮政EMS', 'EM1122334455'] })
   order(12, 10001, 101, 3, 0, '2026-06-05 21:00:00')
-  for (const [kid, productId, qty] of [[2, 112, 1], [3, 114, 2], [4, 110, 1], [7, 204, 1], [9, 120, 1], [10, 119, 2], [11, 202, 1]]) {
-    db.prepare('UPDATE products SET SalesVolume = SalesVolume + ? WHERE Kid = ?').run(qty, productId)
-    void kid
-  }
+  // the paid orders count as sales
+  db.prepare('UPDATE products SET SalesVolume = SalesVolume + (SELECT COALESCE(SUM(i.Quantity), 0) FROM order_items i JOIN orders o ON o.Kid = i.OrderId WHERE i.ProductId = products.Kid AND o.OrderStatus IN (1, 2, 10) AND o.Category <> \'Game\')').run()
 
   // transfers between the two members allowed to transfer
   const insT = db.prepare('INSERT INTO transfers (Kid, UserId, ReceiverUserId, Amount, BusinessDate) VALUES (?, ?, ?, ?, ?)')

@@ -12,21 +12,13 @@ export interface ContentRecord {
   Thumbnail: string
 }
 
-/**
- * The catalogue's path rows take one segment; the generated functions' type does not say so
- * yet, so the two reading screens name it here.
- */
-export type PathCall = (segment: string | number) => ReturnType<typeof api.getVersion>
-export const contentByGroupName = (name: string) => (api.getContentByGName as unknown as PathCall)(name)
-export const contentDetail = (id: number) => (api.getContentDetail as unknown as PathCall)(id)
-
 export const emptyContent = (): ContentRecord => ({ Title: '', MainContent: '', PublishDate: '', Thumbnail: '' })
 
 export default definePage(() => {
   const state = reactive({ groupName: '', newsDetail: emptyContent() })
 
   async function fnGetContent() {
-    const res = await contentByGroupName(state.groupName)
+    const res = await api.getContentByGName(state.groupName)
     if (!isOk(res.data)) return
     state.newsDetail = { ...emptyContent(), ...(res.data.res_data ?? {}) }
     platform().nav.setTitle(String(state.newsDetail.Title ?? ''))

@@ -3,15 +3,16 @@ import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
+import { api } from '@/static/api'
 import { config } from '@/static/common/config'
 import { ModToNumber } from '@/static/common/helpers'
-import { contentDetail, emptyContent } from '../content/index'
+import { emptyContent } from '../content/index'
 
 export default definePage(() => {
   const state = reactive({ Kid: 0, newsDetail: emptyContent(), config })
 
   async function fnGetDetail() {
-    const res = await contentDetail(state.Kid)
+    const res = await api.getContentDetail(state.Kid)
     if (!isOk(res.data)) return
     state.newsDetail = { ...emptyContent(), ...(res.data.res_data ?? {}) }
     platform().nav.setTitle('公告')

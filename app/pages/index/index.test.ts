@@ -52,6 +52,15 @@ describe('version check', () => {
     expect(mem.navs()).toEqual([{ kind: 'switchTab', url: '/pages/home/home/home' }])
   })
 
+  it('a required update that is dismissed some other way leads nowhere', async () => {
+    const mem = start(version(1, 6, 0, 0))
+    mem.storage.set('tavrin_Policy', 1)
+    mem.modalAnswers = ['cancel']
+    const page = await openPage(factory, {}, mem)
+    expect(mem.navs()).toEqual([])
+    expect(page.state.bShowPolicy).toBe(false)
+  })
+
   it('confirming on Android downloads the package and goes no further', async () => {
     const mem = start(version(1, 6, 0, 0))
     const urls: string[] = []

@@ -51,6 +51,8 @@ export default definePage(() => {
       else await MyIosUpdate()
       return
     }
+    // a required update has no way past it
+    if (kind === 2) return
     fnCheckPrivacyPolicy()
   }
 

@@ -246,4 +246,10 @@ for (let i = 1; i <= 3; i++) {
   const [a, b, fg] = PALETTES[i + 4]
   out(`upload/content/news-${i}.png`, wide(750, 400, a, b, fg, i).fill(SHAPES[i + 2](375, 110), fg, 0.8).png())
 }
+// a sample member picture for screens that show placeholder members
+out('upload/content/avatar-sample.png', (() => {
+  const cv = new Canvas(180, 180).gradient('#ffe3d6', '#ffc2a8')
+  cv.fill(person(90, 100, 64), '#e4393c', 0.85)
+  return cv.png()
+})())
 console.log('pictures written to', here)

@@ -1,51 +1,20 @@
 // The member keeps shipping addresses: from the member tab to the address book, a new address
 // picked as 江苏省 常州市 金坛市 through the three-column picker, seen in the book with its
 // full address, marked default, then changed again.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, startService, type Phone, type Service } from './harness'
+import { LONG, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
 
 const MEMBER = '13800000001'
-const PASSWORD = 'Velmora#2026'
 const NAME = '苏青'
 const MOBILE = '13912345678'
 const DETAIL = '华城路8号 金沙花园2幢301室'
 const CHANGED = '南环二路66号 东方明珠苑5幢1102室'
-const LONG = { timeout: 20_000 }
 
-let service: Service
-let phone: Phone | undefined
+const j = useJourney()
 
-beforeEach(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-  await service.stop()
-})
-
-const top = (page: Page) => page.locator('.app-page.is-top')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const BOOK_URL = /\/pages\/my\/address\/index$/
 const EDITOR_URL = /\/pages\/my\/address\/addressedit\?id=\d+$/
-
-/** First start: consent, the member tab, the login screen and back on the member tab. */
-async function signIn(p: Phone) {
-  const { page } = p
-  const consent = page.getByRole('dialog', { name: '隐私政策' })
-  await expect.poll(() => consent.isVisible(), LONG).toBe(true)
-  await consent.getByRole('button', { name: '同意', exact: true }).click()
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
-  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/login\/login\/login$/)
-  await top(page).getByPlaceholder('请输入手机号').fill(MEMBER)
-  await top(page).getByPlaceholder('请输入密码').fill(PASSWORD)
-  await top(page).getByRole('button', { name: '确认登录' }).click()
-  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
-  await expect.poll(() => top(page).getByRole('button', { name: '登录', exact: true }).count(), LONG).toBe(0)
-}
 
 /** Turns one picker column to `label` by tapping the rows in sight, as a person would. */
 async function pickInColumn(page: Page, column: number, label: string) {
@@ -88,11 +57,11 @@ async function confirmAndReturn(page: Page) {
 
 describe('address book and editor', () => {
   it('adds an address through the region picker, marks it default and changes it', async () => {
-    phone = await openPhone(service.url)
+    const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone
     const missing: string[] = []
     page.on('response', (r) => { if (r.status() === 404) missing.push(r.url()) })
-    await signIn(phone)
+    await signInFromFirstStart(phone, MEMBER)
 
     // the member tab's "收货地址"
     await top(page).getByRole('button', { name: '收货地址' }).click()

@@ -1,7 +1,7 @@
 // First start: privacy consent, the agreement texts, the home tab; the update dialog; and
 // service markup that tries to run script.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, startService, type Phone, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, useJourney, type Phone } from './harness'
 
 const CONSENT = [
   '请你务必审慎阅读，充分理解"隐私政策"的各条款，包括但不限于未来向您提供信息咨询、内容分享、产品信息等服务，我们需要收集你的设备信息，操作日志等个人信息。',
@@ -10,23 +10,14 @@ const CONSENT = [
 ]
 const TABS = ['首页', '积分商城', '礼包', '我的']
 
-let service: Service
+const j = useJourney()
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-  await service.stop()
-})
 
 const visible = (p: Phone) => p.page.locator('.app-page.is-top')
 
 describe('first start', () => {
   it('asks for consent, shows the agreements, and after "同意" opens the home tab for good', async () => {
-    phone = await openPhone(service.url)
+    phone = j.phone = await openPhone(j.service.url)
     const { page } = phone
     const panel = page.getByRole('dialog', { name: '隐私政策' })
     await expect.poll(() => panel.isVisible(), { timeout: 20_000 }).toBe(true)
@@ -34,7 +25,7 @@ describe('first start', () => {
     expect(await panel.getByRole('button').allInnerTexts()).toEqual(['不同意并退出', '同意'])
     await phone.shot('entry-consent')
 
-    const policy = await service.dev('api/Content/GroupName/privacypolicy')
+    const policy = await j.service.dev('api/Content/GroupName/privacypolicy')
     const firstWords = String(policy.res_data.MainContent).replace(/<[^>]+>/g, ' ').trim().split(/\s+/)[0]
     await panel.getByRole('link', { name: '《隐私政策》' }).click()
     await expect.poll(() => page.url()).toContain('/pages/home/content/index?gname=privacypolicy')
@@ -61,21 +52,21 @@ describe('first start', () => {
   })
 
   it('"不同意并退出" leaves nothing on the screen and the next start asks again', async () => {
-    phone = await openPhone(service.url)
+    phone = j.phone = await openPhone(j.service.url)
     const { page } = phone
     const panel = page.getByRole('dialog', { name: '隐私政策' })
     await expect.poll(() => panel.isVisible(), { timeout: 20_000 }).toBe(true)
     await panel.getByRole('button', { name: '不同意并退出' }).click()
     await expect.poll(() => page.evaluate(() => document.body.children.length)).toBe(0)
-    await page.goto(service.url)
+    await page.goto(j.service.url)
     await expect.poll(() => panel.isVisible(), { timeout: 20_000 }).toBe(true)
   })
 })
 
 describe('update', () => {
   it('a required update shows the dialog without a cancel button', async () => {
-    expect((await service.dev('dev/version', { version: '2.0.0.0' })).code).toBe(0)
-    phone = await openPhone(service.url)
+    expect((await j.service.dev('dev/version', { version: '2.0.0.0' })).code).toBe(0)
+    phone = j.phone = await openPhone(j.service.url)
     const { page } = phone
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.isVisible(), { timeout: 20_000 }).toBe(true)
@@ -87,8 +78,8 @@ describe('update', () => {
   })
 
   it('an offered update can be cancelled, and the consent panel follows', async () => {
-    expect((await service.dev('dev/version', { version: '1.5.9.0' })).code).toBe(0)
-    phone = await openPhone(service.url)
+    expect((await j.service.dev('dev/version', { version: '1.5.9.0' })).code).toBe(0)
+    phone = j.phone = await openPhone(j.service.url)
     const { page } = phone
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.isVisible(), { timeout: 20_000 }).toBe(true)
@@ -104,8 +95,8 @@ describe('service markup', () => {
     const markup = '<p>安全正文</p><script>window.__ran = "script"</script>'
       + '<img src="/nothing.png" onerror="window.__ran = \'onerror\'">'
       + '<iframe src="/api/Params/Version"></iframe><a href="javascript:window.__ran=\'link\'">链接</a>'
-    expect((await service.dev('dev/content/privacypolicy', { Title: '隐私政策', Content: markup }, 'PUT')).code).toBe(0)
-    phone = await openPhone(service.url + 'pages/home/content/index?gname=privacypolicy')
+    expect((await j.service.dev('dev/content/privacypolicy', { Title: '隐私政策', Content: markup }, 'PUT')).code).toBe(0)
+    phone = j.phone = await openPhone(j.service.url + 'pages/home/content/index?gname=privacypolicy')
     const { page } = phone
     const body = visible(phone).locator('.rich-text')
     await expect.poll(() => body.innerText(), { timeout: 20_000 }).toContain('安全正文')

@@ -1,32 +1,23 @@
 // The page framework in the browser: pages beneath stay alive, tabs keep their state, the
 // address bar follows the top page and a reload opens it alone.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, startService, type Phone, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, useJourney, type Phone } from './harness'
 
-let service: Service
+const j = useJourney()
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-  await service.stop()
-})
 
 /** A phone whose member agreed to the privacy policy on an earlier start. */
 async function consentedPhone(path = '') {
   const p = await openPhone()
   await p.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
-  await p.page.goto(service.url + path)
+  await p.page.goto(j.service.url + path)
   return p
 }
 const top = (p: Phone) => p.page.locator('.app-page.is-top')
 
 describe('stack in the browser', () => {
   it('settings: a switch survives a visit to a text beneath it, a reload and the back key', async () => {
-    phone = await consentedPhone('pages/my/setting/index')
+    phone = j.phone = await consentedPhone('pages/my/setting/index')
     const { page } = phone
     const switchA = page.getByRole('switch', { name: '个性化推荐开关' })
     await expect.poll(() => switchA.isVisible(), { timeout: 20_000 }).toBe(true)
@@ -57,7 +48,7 @@ describe('stack in the browser', () => {
   })
 
   it('tabs are created once: a tab keeps its scroll position across switches', async () => {
-    phone = await consentedPhone()
+    phone = j.phone = await consentedPhone()
     const { page } = phone
     const tabs = page.locator('.van-tabbar-item')
     await expect.poll(() => tabs.count(), { timeout: 20_000 }).toBe(4)
@@ -75,7 +66,7 @@ describe('stack in the browser', () => {
   })
 
   it('a screen that is not built yet shows its title and a notice, never a blank page', async () => {
-    phone = await consentedPhone('pages/growup/index')
+    phone = j.phone = await consentedPhone('pages/growup/index')
     const { page } = phone
     await expect.poll(() => top(phone!).getByText('该功能即将开放').isVisible(), { timeout: 20_000 }).toBe(true)
     expect(await top(phone).locator('.van-nav-bar__title').innerText()).toBe('成长社区')

@@ -1,29 +1,15 @@
 // The road of one purchase: sign in, the gift tab, the gift-pack order screen, an address from
 // the book, the largest coupon, "提交订单", the payment and the member tab with the team
 // entries. Also the access token expiring in the middle of it, and an activated member.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startService, type Phone, type Service } from './harness'
+import { LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const NEWCOMER = '13800000002'
 const MEMBER = '13800000001'
-const PASSWORD = 'Velmora#2026'
-const LONG = { timeout: 20_000 }
 
-let service: Service
-let phone: Phone | undefined
+const j = useJourney()
 
-beforeEach(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-  await service.stop()
-})
-
-const top = (page: Page) => page.locator('.app-page.is-top')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** The API paths the page asked for, in order. */
 function recordApi(page: Page): string[] {
@@ -45,24 +31,9 @@ function recordBroken(page: Page): string[] {
   return broken
 }
 
-/** First start: consent, then the member tab, the login screen and back on the member tab. */
-async function signIn(p: Phone, userName: string, shots: string | null) {
-  const { page } = p
-  const consent = page.getByRole('dialog', { name: '隐私政策' })
-  await expect.poll(() => consent.isVisible(), LONG).toBe(true)
-  await consent.getByRole('button', { name: '同意', exact: true }).click()
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
-  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/login\/login\/login$/)
-  await top(page).getByPlaceholder('请输入手机号').fill(userName)
-  await top(page).getByPlaceholder('请输入密码').fill(PASSWORD)
-  if (shots) await p.shot(shots + '-01-login')
-  await top(page).getByRole('button', { name: '确认登录' }).click()
-  await expect.poll(() => toast(page, '登录成功').isVisible(), LONG).toBe(true)
-  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
-  await expect.poll(() => top(page).getByRole('button', { name: '登录', exact: true }).count(), LONG).toBe(0)
-}
+/** First start and sign-in, with a picture of the filled form when `shots` names the run. */
+const signIn = (p: Phone, userName: string, shots: string | null) =>
+  signInFromFirstStart(p, userName, shots ? () => p.shot(shots + '-01-login') : undefined)
 
 async function openGiftTab(p: Phone) {
   const { page } = p
@@ -137,7 +108,7 @@ async function submitAndSeeMemberTab(p: Phone, shots: string | null) {
 
 describe('gift pack purchase', () => {
   it('a newcomer buys the gift pack with an address and the largest coupon and is activated', async () => {
-    phone = await openPhone(service.url)
+    const phone = (j.phone = await openPhone(j.service.url))
     const api = recordApi(phone.page)
     const broken = recordBroken(phone.page)
     await signIn(phone, NEWCOMER, 'gift')
@@ -157,13 +128,13 @@ describe('gift pack purchase', () => {
   })
 
   it('an access token that expires on the order screen is refreshed once and the purchase completes', async () => {
-    phone = await openPhone(service.url)
+    const phone = (j.phone = await openPhone(j.service.url))
     const api = recordApi(phone.page)
     const broken = recordBroken(phone.page)
     await signIn(phone, NEWCOMER, null)
     await fillOrder(phone, null)
 
-    const expired = await service.dev('dev/expire-tokens', { UserName: NEWCOMER })
+    const expired = await j.service.dev('dev/expire-tokens', { UserName: NEWCOMER })
     expect(expired.code).toBe(0)
     const from = api.length
     await submitAndSeeMemberTab(phone, 'gift-expired')
@@ -174,7 +145,7 @@ describe('gift pack purchase', () => {
   })
 
   it('an activated member sees "您暂时不能重复购买" and nothing is sent', async () => {
-    phone = await openPhone(service.url)
+    const phone = (j.phone = await openPhone(j.service.url))
     const api = recordApi(phone.page)
     await signIn(phone, MEMBER, null)
     const buy = await openGiftTab(phone)

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterEach, beforeEach, expect } from 'vitest'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
@@ -148,4 +149,57 @@ export async function openPhone(url?: string): Promise<Phone> {
       await browser.close().catch(() => {})
     },
   }
+}
+
+// ---- what the journeys share ----
+
+/** Password of every demo member. */
+export const DEMO_PASSWORD = 'Velmora#2026'
+/** Patience for a step that waits on the service and a page's first load. */
+export const LONG = { timeout: 20_000 }
+
+/** The page on top of the stack: the only one a person sees. */
+export const top = (page: Page) => page.locator('.app-page.is-top')
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+export interface Journey {
+  service: Service
+  /** The phone a test opened; closed after the test. */
+  phone: Phone | undefined
+}
+
+/** A fresh service for every test of the file, stopped after it with the phone the test opened. */
+export function useJourney(): Journey {
+  const j = {} as Journey
+  beforeEach(async () => {
+    j.service = await startService()
+  })
+  afterEach(async () => {
+    await j.phone?.close()
+    j.phone = undefined
+    await j.service.stop()
+  })
+  return j
+}
+
+/**
+ * First start of a fresh profile: "同意" on the consent panel, the member tab, the login
+ * screen, and back on the member tab signed in. `beforeSubmit` runs with the form filled.
+ */
+export async function signInFromFirstStart(p: Phone, userName: string, beforeSubmit?: () => Promise<unknown>) {
+  const { page } = p
+  const consent = page.getByRole('dialog', { name: '隐私政策' })
+  await expect.poll(() => consent.isVisible(), LONG).toBe(true)
+  await consent.getByRole('button', { name: '同意', exact: true }).click()
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/login\/login\/login$/)
+  await top(page).getByPlaceholder('请输入手机号').fill(userName)
+  await top(page).getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await beforeSubmit?.()
+  await top(page).getByRole('button', { name: '确认登录' }).click()
+  await expect.poll(() => toast(page, '登录成功').isVisible(), LONG).toBe(true)
+  await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
+  await expect.poll(() => top(page).getByRole('button', { name: '登录', exact: true }).count(), LONG).toBe(0)
 }

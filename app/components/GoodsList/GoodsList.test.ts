@@ -26,7 +26,7 @@ describe('GoodsList', () => {
     expect(w.find('.goods-row__amount').text()).toBe(amount)
   })
 
-  it('shows the name on two lines without a spec, on one line above the spec with one', () => {
+  it('shows the name on two lines without a size text, on one line above the size text with one', () => {
     const w = mount(GoodsList, { props: { items: [row(), row({ GoodsId: 8, PdSpec: '500g' })] } })
     const [plain, withSpec] = w.findAll('li')
     expect(plain.find('.goods-row__name--two').exists()).toBe(true)

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx'
 import { readHostSettings } from './build/settings'
+import { slimVantIcons } from './build/slim-icons'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -14,7 +15,7 @@ export default defineConfig({
   base: '/',
   publicDir: 'public',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [slimVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: {
     __VELMORA_API__: JSON.stringify(hosts.api),
     __VELMORA_AUTH__: JSON.stringify(hosts.auth),
@@ -22,6 +23,7 @@ export default defineConfig({
     __VELMORA_APPLE_ID__: JSON.stringify(hosts.appleId),
   },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+  // Pictures are files, never base64 inside the scripts: a screen fetches only the ones it shows.
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/tavrin': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 })

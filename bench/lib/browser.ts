@@ -1,0 +1,103 @@
+// Headless Chromium (Debian's, never a downloaded one) through playwright-core: a phone
+// viewport, a fresh context per run and the CPU slowed four times through the DevTools protocol.
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const CPU_SLOWDOWN = 4
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+
+export function findChromium(): string | null {
+  const candidates = [process.env.CHROMIUM_PATH]
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir) candidates.push(path.join(dir, 'chromium'))
+  candidates.push('/usr/bin/chromium')
+  return candidates.find((p): p is string => !!p && existsSync(p)) ?? null
+}
+
+export async function launch(executablePath: string): Promise<Browser> {
+  const args = [
+    '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync',
+  ]
+  // Chromium refuses to start as root with its sandbox on (containers, CI).
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath, headless: true, args })
+}
+
+/**
+ * Runs in every document before its own scripts: counts fetches in flight and offers
+ * `__bench.until(test)`, which resolves with the time (ms since navigation start) right after
+ * the first frame in which `test()` held has been painted.
+ */
+const probe = `(() => {
+  const b = (window.__bench = { inflight: 0, fetches: 0, lastFetchEnd: 0 })
+  const fetch0 = window.fetch
+  window.fetch = function (...a) {
+    b.inflight++; b.fetches++
+    const p = fetch0.apply(this, a)
+    const done = () => { b.inflight--; b.lastFetchEnd = performance.now() }
+    p.then(done, done)
+    return p
+  }
+  b.afterPaint = () => new Promise((res) => requestAnimationFrame(() => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => res(performance.now())
+    ch.port2.postMessage(0)
+  }))
+  b.until = (test, limitMs = 20000, stableFrames = 1) => new Promise((res, rej) => {
+    const t0 = performance.now()
+    let held = 0
+    const tick = () => {
+      let ok = false
+      try { ok = !!test() } catch {}
+      held = ok ? held + 1 : 0
+      if (held >= stableFrames) {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => res(performance.now())
+        ch.port2.postMessage(0)
+      } else if (performance.now() - t0 > limitMs) rej(new Error('timed out'))
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  b.tapAt = null
+  addEventListener('pointerdown', (e) => { b.tapAt = e.timeStamp }, true)
+  addEventListener('touchstart', (e) => { if (b.tapAt === null) b.tapAt = e.timeStamp }, true)
+})()`
+
+export interface Session {
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** A fresh context and page with the probe, the CPU slowed; `init` runs in every document first. */
+export async function openSession(browser: Browser, init?: string): Promise<Session> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript({ content: probe })
+  if (init) await context.addInitScript({ content: init })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, close: () => context.close() }
+}
+
+/** First contentful paint of the current document, ms since navigation start. */
+export function fcp(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const e = performance.getEntriesByName('first-contentful-paint')[0]
+        if (e) return resolve(e.startTime)
+        new PerformanceObserver((list) => {
+          const f = list.getEntriesByName('first-contentful-paint')[0]
+          if (f) resolve(f.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
+}
+
+/** Waits in the page until `test` (source of a function) holds at a painted frame; its time. */
+export function until(page: Page, test: string, limitMs = 20000, stableFrames = 1): Promise<number> {
+  return page.evaluate(`window.__bench.until(${test}, ${limitMs}, ${stableFrames})`) as Promise<number>
+}

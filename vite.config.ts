@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx'
 import { readHostSettings } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
+import { firstScreenChunk } from './build/first-screen'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -15,7 +16,15 @@ export default defineConfig({
   base: '/',
   publicDir: 'public',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
-  plugins: [slimVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    slimVantIcons(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // launch, the entry screen and the home tab in one chunk; every other screen loads when opened
+    firstScreenChunk(fileURLToPath(new URL('./app', import.meta.url)), [
+      'main.ts', 'pages/index/index.ts', 'pages/index/index.vue', 'pages/home/home/home.ts', 'pages/home/home/home.vue',
+    ]),
+  ],
   define: {
     __VELMORA_API__: JSON.stringify(hosts.api),
     __VELMORA_AUTH__: JSON.stringify(hosts.auth),

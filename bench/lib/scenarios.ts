@@ -102,6 +102,14 @@ export const taps: Tap[] = [
     to: '/pages/my/address/addressedit',
     target: (p) => p.getByRole('button', { name: '新增收货地址' }),
   },
+  {
+    name: 'member tab → settings',
+    needs: ['pages/my/myindex/myindex.vue', 'pages/my/setting/index.vue'],
+    login: false,
+    from: '/pages/my/myindex/myindex',
+    to: '/pages/my/setting/index',
+    target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '设置' }),
+  },
 ]
 
 async function logIn(page: Page, baseUrl: string): Promise<void> {

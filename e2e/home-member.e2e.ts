@@ -102,7 +102,8 @@ describe('home tab', () => {
     const first = hot.list_data[0]
     await strip.first().getByRole('button').click()
     await expect.poll(() => topRoute()).toBe('/pages/goods/detail')
-    expect(page.url()).toContain('/pages/goods/detail?id=' + first.Kid)
+    // the address bar follows the stack a moment after the page is drawn
+    await expect.poll(() => page.url()).toContain('/pages/goods/detail?id=' + first.Kid)
     await phone.shot('home-to-detail')
 
     // and back on the tab, a selected product opens its own
@@ -160,7 +161,7 @@ describe('member tab', () => {
     await phone.shot('login-success')
 
     await expect.poll(() => topRoute(), { timeout: 10_000 }).toBe(MEMBER_ROUTE)
-    expect(new URL(page.url()).pathname).toBe(MEMBER_ROUTE)
+    await expect.poll(() => new URL(page.url()).pathname).toBe(MEMBER_ROUTE)
     const me = await signedInMember()
     const user = me.res_data.user
     await expect.poll(() => top().locator('.member-head__name').innerText()).toBe(user.NickName)

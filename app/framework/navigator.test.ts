@@ -207,3 +207,38 @@ describe('ModGoBack on the stack', () => {
     expect(routes()).toEqual(expected)
   })
 })
+
+describe('first draw of a tab', () => {
+  /** A home tab whose onLoad settles when the test says so (or never). */
+  function slowHome(firstDrawWait: number) {
+    let finish!: () => void
+    const loaded = new Promise<void>((r) => (finish = r))
+    const factory = definePage(() => {
+      const state = reactive({ rows: 0 })
+      return { state, async onLoad() { await loaded; state.rows = 5 } }
+    })
+    const nav = createNavigator({ load: async () => ({ factory, view: null }), firstDrawWait })
+    return { nav, finish }
+  }
+
+  it('is shown once its onLoad has settled, with what it loaded', async () => {
+    const { nav, finish } = slowHome(10_000)
+    nav.switchTab(HOME)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(nav.getCurrentPages()).toEqual([])
+    finish()
+    await nav.idle()
+    expect(nav.getCurrentPages().map((p) => p.page.state.rows)).toEqual([5])
+  })
+
+  it('is shown after the wait when its onLoad takes longer, and fills in later', async () => {
+    const { nav, finish } = slowHome(5)
+    nav.switchTab(HOME)
+    await nav.idle()
+    const [home] = nav.getCurrentPages()
+    expect(home.page.state.rows).toBe(0)
+    finish()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(home.page.state.rows).toBe(5)
+  })
+})

@@ -35,6 +35,12 @@ export interface NavigatorOptions {
   load: PageLoader
   /** A hook or a navigation failed; default: console.error. */
   onError?: (e: unknown) => void
+  /**
+   * How long a tab opened for the first time may wait for its onLoad before it is shown, ms
+   * (default 300): a tab whose replies come quickly is drawn once, with its content, instead
+   * of empty first and again a moment later.
+   */
+  firstDrawWait?: number
 }
 
 export interface StackNavigator extends Navigator {
@@ -69,15 +75,24 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   let queue: Promise<void> = Promise.resolve()
 
   /** Starts a hook without waiting for it; a failure is reported, not thrown. */
-  function hook(entry: PageEntry, name: string, ...args: unknown[]): void {
+  function hook(entry: PageEntry, name: string, ...args: unknown[]): Promise<unknown> | undefined {
     const fn = entry.page?.[name]
     if (typeof fn !== 'function') return
     try {
       const out = fn.apply(entry.page, args)
-      if (out instanceof Promise) out.catch(onError)
+      if (out instanceof Promise) return out.catch(onError)
     } catch (e) {
       onError(e)
     }
+  }
+
+  const firstDrawWait = opts.firstDrawWait ?? 300
+  /** Waits for a started hook, but never longer than the first-draw wait. */
+  function briefly(run: Promise<unknown> | undefined): Promise<unknown> | void {
+    if (!run || firstDrawWait <= 0) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const cap = new Promise<void>((r) => { timer = setTimeout(r, firstDrawWait) })
+    return Promise.race([run, cap]).finally(() => clearTimeout(timer))
   }
 
   function enqueue(label: string, op: () => Promise<void> | void): void {
@@ -142,6 +157,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     const kept = state.tabs.find((t) => t.route === route)
     if (kept) return kept
     const made = await create(route, query, meta)
+    await briefly(hook(made, 'onLoad', { ...query }))
     state.tabs = [...state.tabs, made]
     return made
   }
@@ -150,13 +166,11 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   async function showAlone(route: string, query: Query, meta: RouteEntry): Promise<void> {
     const wasTop = top()
     if (meta.tab) {
-      const known = state.tabs.some((t) => t.route === route)
       const tab = await openTab(route, query, meta)
       if (wasTop === tab && state.stack.length === 1) return
       // a tab that is the bottom page stays; everything above it closes
       closeDownTo(state.stack[0] === tab ? 1 : 0)
       setStack([tab])
-      if (!known) hook(tab, 'onLoad', { ...query })
       hook(tab, 'onShow')
       return
     }

@@ -7,6 +7,7 @@ import { rpxPlugin } from './build/rpx'
 import { readHostSettings } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
+import { launchMark } from './build/launch-mark'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -17,6 +18,7 @@ export default defineConfig({
   publicDir: 'public',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   plugins: [
+    launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
     slimVantIcons(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

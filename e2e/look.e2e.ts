@@ -197,4 +197,46 @@ describe('small things at the smallest size', () => {
     }
     await phone.shot('address-book-empty-320x568')
   })
+
+  it('the text box keeps "保存" at the bottom, drawn as the primary button', async () => {
+    const phone = (j.phone = await openPhone(undefined, SMALL))
+    const { page } = phone
+    await skipConsent(phone)
+    await phone.context.addInitScript(() => localStorage.setItem('tavrin_nick', JSON.stringify({
+      pageTitle: '修改昵称', label: '昵称', inputType: 'text', placeholder: '请输入昵称', tips: '昵称最多20个字', value: '小林',
+    })))
+    await page.goto(j.service.url + 'pages/common/textbox?key=nick&callback=fnSetNickName')
+    const save = top(page).getByRole('button', { name: '保存' })
+    await expect.poll(() => save.isVisible(), LONG).toBe(true)
+    const b = (await save.boundingBox())!
+    const tips = (await top(page).getByText('昵称最多20个字').boundingBox())!
+    expect(b.y).toBeGreaterThan(SMALL.height - 80)
+    expect(b.y).toBeGreaterThan(tips.y + tips.height + 100)
+    expect(await save.getAttribute('class')).toContain('primary-button')
+    await phone.shot('textbox-320x568')
+  })
+})
+
+describe('one accent', () => {
+  it('the settings switches are drawn in the colour of the address editor\'s switch', async () => {
+    const phone = (j.phone = await openPhone(j.service.url))
+    const { page } = phone
+    await signInFromFirstStart(phone, '13800000002')
+    const onColour = (name: string) => page.getByRole('switch', { name }).evaluate((e) => getComputedStyle(e).backgroundColor)
+
+    await page.goto(j.service.url + 'pages/my/address/addressedit?id=0')
+    const editorSwitch = page.getByRole('switch', { name: '默认地址' })
+    await expect.poll(() => editorSwitch.isVisible(), LONG).toBe(true)
+    await editorSwitch.click()
+    await expect.poll(() => editorSwitch.getAttribute('aria-checked')).toBe('true')
+    const accent = await onColour('默认地址')
+
+    await page.goto(j.service.url + 'pages/my/setting/index')
+    const settingSwitch = page.getByRole('switch', { name: '个性化推荐开关' })
+    await expect.poll(() => settingSwitch.isVisible(), LONG).toBe(true)
+    await settingSwitch.click()
+    await expect.poll(() => settingSwitch.getAttribute('aria-checked')).toBe('true')
+    expect(await onColour('个性化推荐开关')).toBe(accent)
+    await phone.shot('settings-accent')
+  })
 })

@@ -10,5 +10,11 @@ export function formatDate(ms: number): string {
 /** Yuan (or points) from the stored minor units. */
 export const yuan = (c: number): number => Math.round(c) / 100
 
-/** Masks a user name as the screens do: first 3 characters, "****", characters 7 to 10. */
-export const maskName = (s: string): string => s.slice(0, 3) + '****' + s.slice(7, 11)
+/** The service's clock: tests set the time. */
+export interface Clock {
+  now(): number
+  /** Now as the service writes dates. */
+  date(): string
+}
+
+export const clockOf = (now: () => number): Clock => ({ now, date: () => formatDate(now()) })

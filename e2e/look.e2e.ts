@@ -229,14 +229,17 @@ describe('one accent', () => {
     await expect.poll(() => editorSwitch.isVisible(), LONG).toBe(true)
     await editorSwitch.click()
     await expect.poll(() => editorSwitch.getAttribute('aria-checked')).toBe('true')
+    // once the switch's colour change has run
+    await page.waitForTimeout(600)
     const accent = await onColour('默认地址')
+    expect(accent).toMatch(/^rgb\(/)
 
     await page.goto(j.service.url + 'pages/my/setting/index')
     const settingSwitch = page.getByRole('switch', { name: '个性化推荐开关' })
     await expect.poll(() => settingSwitch.isVisible(), LONG).toBe(true)
     await settingSwitch.click()
     await expect.poll(() => settingSwitch.getAttribute('aria-checked')).toBe('true')
-    expect(await onColour('个性化推荐开关')).toBe(accent)
+    await expect.poll(() => onColour('个性化推荐开关')).toBe(accent)
     await phone.shot('settings-accent')
   })
 })

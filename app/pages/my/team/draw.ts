@@ -4,6 +4,7 @@
 // left the team screen beneath is refreshed and this screen leaves.
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { Draw, DrawResult } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
@@ -71,7 +72,7 @@ export default definePage(() => {
   async function fnGetDrawInfo() {
     const r = await api.getMyDraw()
     if (!isOk(r.data)) return
-    const d = r.data.res_data ?? {}
+    const d: Partial<Draw> = r.data.res_data ?? {}
     state.Kid = ModToNumber(d.Kid)
     state.ChooseSeat = d.ChooseSeat ?? ''
     state.DrawData = d.DrawData ?? ''
@@ -111,8 +112,8 @@ export default definePage(() => {
       requesting = false
     }
     if (!isOk(r.data)) return
-    const d = r.data.res_data ?? {}
-    fnShowDrawResult(ModToNumber(d.drawIndex), d.drawMsg)
+    const d: Partial<DrawResult> = r.data.res_data ?? {}
+    fnShowDrawResult(ModToNumber(d.drawIndex), d.drawMsg ?? '')
   }
 
   async function onLoad(query: Record<string, string>) {

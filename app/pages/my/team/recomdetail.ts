@@ -2,18 +2,13 @@
 // down to the third level below the member and back up the way it came.
 import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { GameUser } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
 import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
 
-export interface GameUserRecord {
-  Kid: number
-  UserId: number
-  RecomNum: number
-  Score?: number
-  TaskA?: number
-  TaskB?: number
-}
+/** A recruit as the screen reads it. */
+export type GameUserRecord = Pick<GameUser, 'Kid' | 'UserId' | 'RecomNum'> & Partial<GameUser>
 
 export default definePage(() => {
   const state = reactive({

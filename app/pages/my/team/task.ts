@@ -2,6 +2,7 @@
 // directly, which opens the referral screen when there are any.
 import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { GameUser } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
@@ -31,7 +32,7 @@ export default definePage(() => {
     }
     const g = await api.getMyGameUser()
     if (!isOk(g.data)) return
-    const d = g.data.res_data ?? {}
+    const d: Partial<GameUser> = g.data.res_data ?? {}
     for (const k of ['TaskA', 'TaskB', 'Score', 'UserId', 'Kid', 'RecomNum'] as const) state[k] = ModToNumber(d[k])
   }
 

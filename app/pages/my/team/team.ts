@@ -3,34 +3,18 @@
 // service decides every seat, rank and right; this screen fetches and draws.
 import { computed, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
+import type { RankRow, Seat, TeamEntry as Entry } from '@contract/records'
+import { maskName } from '@contract/rules'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config } from '@/static/common/config'
 import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
 
-export interface TeamEntry {
-  TeamId: number
-  Category: string
-  GameUserId: number
-  UserId: number
-  MarketGroup: string
-}
-
-export interface TeamSeat {
-  Lev?: number | string
-  SeatName: string
-  UserId: number
-  IsCurrent?: number
-  RowStatus?: number
-  Kid?: number
-}
-
-export interface RankRow {
-  UserId: number
-  UserName: string
-  IsMerge: number
-}
+/** An entry as the screen holds it: the service's category may be one it does not know. */
+export type TeamEntry = Omit<Entry, 'Kid' | 'Category'> & { Kid?: number; Category: string }
+/** A seat as the screen holds it; before the first reply the top seat has a name and 0 only. */
+export type TeamSeat = Pick<Seat, 'SeatName' | 'UserId'> & Partial<Omit<Seat, 'Lev'>> & { Lev?: number | string }
 
 export const DRAW_ROUTE = '/pages/my/team/draw'
 
@@ -44,10 +28,7 @@ export const roundName = (category: unknown): string => ROUND_NAMES[String(categ
 export const fnPriGetTeamCategoryName = (category: unknown): string => roundName(category) || '未知'
 
 /** First three characters, "****", then characters 7 to 10: a mobile number keeps its ends. */
-export function maskUserName(name: unknown): string {
-  const s = String(name ?? '')
-  return s.slice(0, 3) + '****' + s.slice(7, 11)
-}
+export const maskUserName = maskName
 
 /** Seats of one level, compared loosely so that a level sent as text counts too. */
 const seatsOf = (seats: TeamSeat[], lev: number) => seats.filter((s) => Number(s.Lev) === lev)
@@ -86,7 +67,8 @@ export default definePage(() => {
       case 'A': {
         const r = await api.getMyTeamUsers(entry.TeamId)
         if (!isOk(r.data)) return
-        const d = r.data.res_data ?? {}
+        const d = r.data.res_data
+        if (!d) return
         const seats: TeamSeat[] = Array.isArray(d.DetailUsers) ? d.DetailUsers : []
         state.TeamInviteCode = d.InviteCode ?? ''
         state.DArray = seatsOf(seats, 4)
@@ -100,7 +82,8 @@ export default definePage(() => {
       case 'B': {
         const r = await api.getQueueInfo(entry.GameUserId)
         if (!isOk(r.data)) return
-        const d = r.data.res_data ?? {}
+        const d = r.data.res_data
+        if (!d) return
         const b = state.TeamBData
         b.Kid = d.Kid ?? 0
         b.Qid = d.Qid ?? 0

@@ -173,6 +173,14 @@ describe('loading', () => {
     expect(mem.navs()).toEqual([{ kind: 'navigateBack', url: '1' }])
   })
 
+  it('left before the two seconds are up: it does not go back once more from the screen beneath', async () => {
+    service([none])
+    const { page } = await openOverTeam({})
+    page.onUnload()
+    mem.clock.advance(2000)
+    expect(mem.navs()).toEqual([])
+  })
+
   it('a tap before the draw check has answered starts the draw of the route id', async () => {
     const calls = serveApi(mem, {
       'POST User/IsLogin': { code: 0 },

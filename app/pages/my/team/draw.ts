@@ -68,6 +68,8 @@ export default definePage(() => {
   /** a draw request in flight (the loading indicator blocks taps on a phone; this does elsewhere) */
   let requesting = false
   let resultTimer: number | null = null
+  /** the member has left this screen already: nothing may go back from it any more */
+  let left = false
 
   async function fnGetDrawInfo() {
     const r = await api.getMyDraw()
@@ -80,7 +82,9 @@ export default definePage(() => {
       const pages = platform().nav.getCurrentPages()
       const beneath = pages.length > 1 ? pages[pages.length - 2].page : null
       if (beneath && typeof beneath.fnGetMyTeam === 'function') beneath.fnGetMyTeam()
-      ModShowMsg('抽签结束', () => ModGoBack())
+      ModShowMsg('抽签结束', () => {
+        if (!left) ModGoBack()
+      })
       return
     }
     state.list = fnBuildDrawArray(state.DrawData)
@@ -132,6 +136,7 @@ export default definePage(() => {
     onLoad,
     // leaving while the wheel turns: no result dialog over another screen
     onUnload() {
+      left = true
       if (resultTimer !== null) platform().clock.clearTimeout(resultTimer)
       resultTimer = null
     },

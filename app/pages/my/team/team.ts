@@ -36,6 +36,9 @@ const seatsOf = (seats: TeamSeat[], lev: number) => seats.filter((s) => Number(s
 /** A seat holds a member when its `UserId` is above 0. */
 export const isTaken = (seat: TeamSeat) => Number(seat.UserId) > 0
 
+/** A merge flag of the service: anything but 0 (or nothing) counts as set. */
+export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
 /** The line shown while the member takes part in a merge: its share out of 3. */
 export const mergeLine = (ratio: unknown): string =>
   Number(ratio) > 0 ? '你正在参与拼团, 拼团占比 ' + ratio + '/3' : ''

@@ -4,9 +4,9 @@
 // community.
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ARTIFACTS, LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { ARTIFACTS, DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
-const MEMBER = '13800000001'
+const MEMBER = DEMO_MEMBERS.lead.UserName
 const TEAM = /\/pages\/my\/team\/team$/
 const DRAW = /\/pages\/my\/team\/draw\?id=\d+$/
 
@@ -148,10 +148,10 @@ describe('tasks and referrals', () => {
     await p.shot('team-11-tasks')
 
     await body.getByRole('button', { name: /直推总人数/ }).click()
-    await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/team\/recomdetail\?id=10001&gid=\d+$/)
+    await expect.poll(() => page.url(), LONG).toMatch(new RegExp(`/pages/my/team/recomdetail\\?id=${DEMO_MEMBERS.lead.Kid}&gid=\\d+$`))
     const band = () => top(page).locator('.recom__band').innerText()
     const back = () => top(page).getByRole('button', { name: '查看上一级' })
-    await expect.poll(band, LONG).toBe('ID[10001] 推荐 的 人')
+    await expect.poll(band, LONG).toBe(`ID[${DEMO_MEMBERS.lead.Kid}] 推荐 的 人`)
     await expect.poll(() => top(page).getByRole('button', { name: /^ID\[10003\]/ }).isVisible(), LONG).toBe(true)
     expect(await back().getAttribute('aria-disabled')).toBe('true')
     await p.shot('team-12-referrals-level-1')
@@ -170,7 +170,7 @@ describe('tasks and referrals', () => {
     await expect.poll(band, LONG).toBe('ID[10003] 推荐 的 人')
     await expect.poll(() => top(page).getByRole('button', { name: /^ID\[10005\]/ }).isVisible(), LONG).toBe(true)
     await back().click()
-    await expect.poll(band, LONG).toBe('ID[10001] 推荐 的 人')
+    await expect.poll(band, LONG).toBe(`ID[${DEMO_MEMBERS.lead.Kid}] 推荐 的 人`)
     await expect.poll(() => back().getAttribute('aria-disabled'), LONG).toBe('true')
   })
 })

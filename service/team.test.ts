@@ -1,5 +1,6 @@
 // Team entries, seats and grabbing, the B-round queue, the lounge, draws and referrals.
 import { describe, expect, it } from 'vitest'
+import { teamMemberName } from './db/demo-members'
 import { build, DEMO, DEMO_ID, demoRows, expectRefusal, member } from './testing'
 
 describe('team', () => {
@@ -49,16 +50,19 @@ describe('team', () => {
 
   it('two members grabbing the one free seat at once: exactly one gets it, the other a refusal', async () => {
     const app = await build()
-    const [first, second] = [await member(app), await member(app, '13900010003')]
-    const seats = () => first('POST', 'Team/CurTeamUsers/1').then((r) => r.body.res_data.DetailUsers as any[])
+    const rival = teamMemberName(10003) // seated on the third level of the lead member's team
+    const [first, second] = [await member(app), await member(app, rival)]
+    const seats = () => first('POST', 'Team/CurTeamUsers/' + demoRows(app).team(DEMO.member)).then((r) => r.body.res_data.DetailUsers as any[])
     const top = (await seats()).find((s) => s.Lev === 1)
     const replies = await Promise.all([first('POST', 'TeamUsers/Grab/' + top.Kid), second('POST', 'TeamUsers/Grab/' + top.Kid)])
     const won = replies.filter((r) => r.body.code === 0)
     const lost = replies.filter((r) => r.body.code !== 0)
     expect(won).toHaveLength(1)
-    expect(lost.map((r) => r.body.msg)).toEqual(['该座位不可抢'])
-    const winner = replies[0].body.code === 0 ? 10001 : 10003
-    const loser = winner === 10001 ? 10003 : 10001
+    expect(lost).toHaveLength(1)
+    expectRefusal(lost[0].body, '该座位不可抢')
+    const [a, b] = [DEMO_ID.member, demoRows(app).memberId(rival)]
+    const winner = replies[0].body.code === 0 ? a : b
+    const loser = winner === a ? b : a
     const after = await seats()
     expect(after.find((s) => s.Lev === 1)).toMatchObject({ UserId: winner, RowStatus: 0 })
     // the winner's old seat is free; the loser keeps its seat
@@ -101,7 +105,7 @@ describe('draw, at once', () => {
     const d = (await me('POST', 'TeamDraw/CheckDraw')).body.res_data
     const replies = await Promise.all([me('POST', 'TeamDraw/Draw/' + d.Kid), me('POST', 'TeamDraw/Draw/' + d.Kid)])
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1])
-    expect(replies.find((r) => r.body.code !== 0)!.body.msg).toBe('该抽签已完成')
+    expectRefusal(replies.find((r) => r.body.code !== 0)!.body, '该抽签已完成')
     const entries = (await me('POST', 'Team/CurrentV2')).body.res_data
     expect(entries.filter((e: any) => e.Category === 'C')).toHaveLength(2)
   })

@@ -1,26 +1,20 @@
 // The team road against the local member service, in-process: the demo member's entries, the
 // grab of the free top seat, the pending draw and the referral tree.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { freshPlatform, openPage } from '@/framework/testing'
-import { flush, type MemoryPlatform } from '@/platform/memory'
-import { setToken } from '@/static/common/storage'
-import { build, injectTransport, login } from '../../../../service/testing'
+import { openPage } from '@/framework/testing'
+import { flush } from '@/platform/memory'
+import { againstService, DEMO, DEMO_ID } from '@/testing'
 import drawPage, { RESULT_MS } from './draw'
 import recomPage from './recomdetail'
 import taskPage from './task'
 import teamPage from './team'
 
-let mem: MemoryPlatform
-beforeEach(async () => {
-  mem = freshPlatform()
-  const app = await build()
-  const t = injectTransport(app)
-  mem.onRequest = (req) => t.request(req)
-  setToken(await login(app))
-})
+const service = againstService()
+beforeEach(() => service.signIn(DEMO.member))
 
 describe('team screens against the service', () => {
   it('shows the A, B and C entries, grabs the top seat, and draws the pending draw', async () => {
+    const { mem } = service
     const team = await openPage(teamPage, {}, mem, '/pages/my/team/team')
     expect(team.state.TeamArray.map((e) => e.Category)).toEqual(['A', 'B', 'C'])
     expect(team.state.TeamInviteCode).toBe('VM8888')
@@ -58,8 +52,10 @@ describe('team screens against the service', () => {
   })
 
   it('counts the recruits and walks the referrals three levels down', async () => {
+    const { mem } = service
     const task = await openPage(taskPage, {}, mem)
     expect([task.TaskACal, task.TaskBCal, task.RecomCountCal]).toEqual(['未完成(2 / 3)', '已完成', '2'])
+    expect(task.state.UserId).toBe(DEMO_ID.member)
     task.fnViewMember()
     const url = mem.navs().at(-1)!.url
     const q = Object.fromEntries(new URLSearchParams(url.split('?')[1]))

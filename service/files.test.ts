@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { build, call, login, member, expectRefusal } from './testing'
@@ -116,6 +117,48 @@ describe('the built app', () => {
     expect((await app.inject({ url: '/elsewhere' })).statusCode).toBe(404)
     expectRefusal((await app.inject({ url: '/api/Nothing' })).json(), '接口不存在', 404)
     await member(app) // the API is still there
+  })
+})
+
+describe('compression and caching of the built app', () => {
+  const built = () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const js = 'console.log("velmora");\n'.repeat(200)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    writeFileSync(join(dist, 'assets', 'main.js'), js)
+    // the copies the build writes beside each file
+    writeFileSync(join(dist, 'assets', 'main.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dist, 'assets', 'main.js.gz'), gzipSync(js))
+    return { dist, js }
+  }
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the copy for Accept-Encoding %s', async (accept, encoding, decode) => {
+    const { dist, js } = built()
+    const app = await build({ distDir: dist })
+    const r = await app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': accept } })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBe(encoding)
+    expect(r.headers.vary).toMatch(/accept-encoding/i)
+    expect(r.headers['content-type']).toContain('javascript')
+    expect(decode(r.rawPayload).toString()).toBe(js)
+  })
+
+  it('keeps the cache rules: hashed files for a year, the page revalidated, both with an ETag', async () => {
+    const app = await build({ distDir: built().dist })
+    const js = await app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': 'br' } })
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const again = await app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': 'br', 'if-none-match': String(js.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    for (const url of ['/', '/pages/my/myindex/myindex']) {
+      const page = await app.inject({ url })
+      expect([url, page.headers['cache-control'], page.headers.etag]).toEqual([url, 'no-cache', expect.any(String)])
+    }
+    expect((await app.inject({ url: '/tavrin/images/libao.jpg' })).headers['cache-control']).toBe('public, max-age=3600')
   })
 })
 

@@ -9,6 +9,9 @@ import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
 import { launchMark } from './build/launch-mark'
 import { precompressPlugin } from './build/precompress'
+import { appIcons } from './build/app-icons'
+import { appWorker } from './build/app-worker'
+import { readFileSync } from 'node:fs'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -29,6 +32,13 @@ export default defineConfig({
     ]),
     // .br and .gz copies of the built files, served when the browser accepts them
     precompressPlugin(),
+    // installable: home-screen icons from the mark, the manifest, and the worker that keeps the app shell
+    appIcons(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
+    appWorker({
+      themeColor: '#ffffff',
+      backgroundColor: '#ffffff',
+      readIndex: () => readFileSync(fileURLToPath(new URL('./dist/index.html', import.meta.url)), 'utf8'),
+    }),
   ],
   define: {
     __VELMORA_API__: JSON.stringify(hosts.api),

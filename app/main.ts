@@ -4,10 +4,12 @@ import './styles.css'
 import { createApp, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { registerWorker } from './platform/web/worker'
 import { createNavigator } from './framework/navigator'
 import { loadPage } from './framework/loader'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
+import { manageLayerFocus } from './framework/layerFocus'
 import { registerFilters, runLaunch } from './launch'
 
 async function start(): Promise<void> {
@@ -30,8 +32,10 @@ async function start(): Promise<void> {
   app = createApp(PageHost, { nav })
   registerFilters(app)
   app.mount('#app')
+  manageLayerFocus(document)
   unbind = bindHistory(nav, window)
   nav.reLaunch(initialUrl(window.location))
+  if (import.meta.env.PROD) registerWorker()
 }
 
 start().catch((e) => console.error(e))

@@ -7,10 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
+import { paint, type RGBA, type Shape } from './paint'
 
-type RGBA = [number, number, number, number]
 type Inside = (x: number, y: number) => boolean
-interface Shape { inside: Inside; color: RGBA }
 
 const hex = (h: string, a = 1): RGBA => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), a]
 const ACCENT = hex('#e4393c')
@@ -63,32 +62,7 @@ function poly(pts: number[]): Inside {
 const any = (...fs: Inside[]): Inside => (x, y) => fs.some((f) => f(x, y))
 const minus = (a: Inside, b: Inside): Inside => (x, y) => a(x, y) && !b(x, y)
 
-// ---- raster ---------------------------------------------------------------------------
-function paint(w: number, h: number, shapes: Shape[], unit = 1, background?: (x: number, y: number) => RGBA): PNG {
-  const png = new PNG({ width: w, height: h })
-  const S = 4
-  for (let py = 0; py < h; py++) {
-    for (let px = 0; px < w; px++) {
-      let [r, g, b, a] = background ? background(px, py) : [0, 0, 0, 0]
-      for (const s of shapes) {
-        let hit = 0
-        for (let sy = 0; sy < S; sy++) for (let sx = 0; sx < S; sx++) {
-          if (s.inside((px + (sx + 0.5) / S) / unit, (py + (sy + 0.5) / S) / unit)) hit++
-        }
-        if (!hit) continue
-        const ca = (s.color[3] * hit) / (S * S)
-        const oa = ca + a * (1 - ca)
-        r = (s.color[0] * ca + r * a * (1 - ca)) / oa
-        g = (s.color[1] * ca + g * a * (1 - ca)) / oa
-        b = (s.color[2] * ca + b * a * (1 - ca)) / oa
-        a = oa
-      }
-      const i = (py * w + px) * 4
-      png.data[i] = Math.round(r); png.data[i + 1] = Math.round(g); png.data[i + 2] = Math.round(b); png.data[i + 3] = Math.round(a * 255)
-    }
-  }
-  return png
-}
+// ---- raster: build/paint.ts ----------------------------------------------------------
 
 /** A 24-unit icon drawn at `px` pixels. */
 const icon = (shapes: Shape[], px = 64) => paint(px, px, shapes, px / 24)

@@ -58,6 +58,9 @@ export const glyphs: Record<string, string> = {
   'info-o': ring() + line('M12 11v5.5M12 7.5v.01'),
   'warning-o': ring() + line('M12 7v6M12 16.5v.01'),
   // glyphs the app's own screens name
+  // the pause button of the carousel and the notice strip
+  'pause': line('M9 6v12M15 6v12'),
+  'play': `<path d="M8 5.5l11 6.5-11 6.5z" fill="#000"/>`,
   'volume-o': line('M4 9.5h3.5L12 6v12l-4.5-3.5H4zM15.5 9.2a4 4 0 0 1 0 5.6M18 6.7a7.5 7.5 0 0 1 0 10.6'),
   'clock-o': ring() + line('M12 7.5V12l3 2'),
   'wap-home-o': line('M3.5 11L12 4l8.5 7M6 9.2V20h4.5v-5h3v5H18V9.2'),

@@ -9,9 +9,12 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterEach, beforeEach, expect } from 'vitest'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../service/db/demo-members'
+import { axeScan, failing } from './axe'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
+/** axe's findings per checked screen. */
+export const AXE_ARTIFACTS = join(ARTIFACTS, 'axe')
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -117,8 +120,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
 export interface Phone {
   page: Page
   context: BrowserContext
-  /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
-  shot(name: string): Promise<string>
+  /**
+   * Saves a screenshot as e2e/artifacts/<name>.png and returns its path. What it shows is
+   * checked for accessibility first (see `check`), unless `axe` is false: a picture taken
+   * halfway through a change, like the launch before any script ran.
+   */
+  shot(name: string, opts?: { axe?: boolean }): Promise<string>
+  /** axe over the screen as it shows now, with its open sheet or dialog: fails on a serious or critical violation. */
+  check(name: string): Promise<void>
   /** Messages the page wrote to its console as errors, and uncaught page errors. */
   errors: string[]
   close(): Promise<void>
@@ -136,32 +145,58 @@ export const SCREENS: Screen[] = [
   { width: 430, height: 932 },
 ]
 
+export interface PhoneOptions {
+  /**
+   * A profile on disk, as an installed app has, instead of the default private one: Chromium
+   * installs nothing from a private profile. Only such a phone runs the app's service worker;
+   * the others keep every request in view of `page.route`, which a worker would take over.
+   */
+  profile?: boolean
+}
+
 /** A phone-sized browser with a fresh profile, opened at `url`; 375 × 812 unless `screen` says. */
-export async function openPhone(url?: string, screen?: Screen): Promise<Phone> {
-  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS })
-  const context = await browser.newContext(screen ? { ...PHONE, viewport: screen } : PHONE)
-  const page = await context.newPage()
+export async function openPhone(url?: string, screen?: Screen, opts: PhoneOptions = {}): Promise<Phone> {
+  const settings = { ...PHONE, ...(screen ? { viewport: screen } : {}), serviceWorkers: opts.profile ? 'allow' as const : 'block' as const }
+  const launch = { executablePath: findChromium(), headless: true, args: FLAGS }
+  let browser: Browser | null = null
+  let context: BrowserContext
+  let profileDir: string | null = null
+  if (opts.profile) {
+    profileDir = mkdtempSync(join(tmpdir(), 'velmora-profile-'))
+    context = await chromium.launchPersistentContext(profileDir, { ...launch, ...settings })
+  } else {
+    browser = await chromium.launch(launch)
+    context = await browser.newContext(settings)
+  }
+  const page = context.pages()[0] ?? (await context.newPage())
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
   if (url) await page.goto(url)
   mkdirSync(ARTIFACTS, { recursive: true })
-  return {
+  const phone: Phone = {
     page,
     context,
     errors,
-    async shot(name) {
+    async shot(name, opts) {
       const file = join(ARTIFACTS, name.replace(/[^\w.-]+/g, '-') + '.png')
       // let dialog and toast fades (run by the view layer, not CSS animations) settle
       await page.waitForTimeout(400)
       await page.screenshot({ path: file, animations: 'disabled' })
+      if (opts?.axe !== false) await phone.check(name)
       return file
+    },
+    async check(name) {
+      const bad = failing(await axeScan(page, name, AXE_ARTIFACTS))
+      expect(bad, `accessibility of ${name}`).toEqual([])
     },
     async close() {
       await context.close().catch(() => {})
-      await browser.close().catch(() => {})
+      await browser?.close().catch(() => {})
+      if (profileDir) rmSync(profileDir, { recursive: true, force: true })
     },
   }
+  return phone
 }
 
 // ---- what the journeys share ----

@@ -46,7 +46,7 @@ describe.each(SCREENS)('at %o', (screen) => {
     await expect.poll(() => page.locator('.launch__mark svg').isVisible(), LONG).toBe(true)
     await expect.poll(() => scripts.count(), LONG).toBeGreaterThan(0)
     const painted = round(await box(page, '.launch__mark'))
-    await phone.shot(`launch-${size}-1-first-paint`)
+    await phone.shot(`launch-${size}-1-first-paint`, { axe: false })
 
     scripts.release()
     await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe('/pages/index/index')

@@ -148,3 +148,38 @@ describe('web ui: dialogs', () => {
     expect(backKeyToLayer()).toBe(false)
   })
 })
+
+describe('web ui: what a screen reader hears', () => {
+  const region = () => document.querySelector('[role="status"][aria-live="polite"]')!
+
+  it('reads every message out through one polite live region, the same message twice as well', async () => {
+    ui.toast({ title: '用户名或密码错误' })
+    await new Promise((r) => setTimeout(r, 60))
+    expect(region().textContent).toBe('用户名或密码错误')
+    ui.toast({ title: '用户名或密码错误' })
+    expect(region().textContent).toBe('')
+    await new Promise((r) => setTimeout(r, 60))
+    expect(region().textContent).toBe('用户名或密码错误')
+    ui.toast({ title: '登录成功' })
+    await new Promise((r) => setTimeout(r, 60))
+    expect(document.querySelectorAll('[role="status"]').length).toBe(1)
+    expect(region().textContent).toBe('登录成功')
+    // the drawn toasts sit where a screen reader does not go
+    await settle()
+    expect(document.querySelector('.van-toast')!.closest('[aria-hidden="true"]')).not.toBeNull()
+  })
+
+  it('names a dialog by its title, or by its message when it has none', async () => {
+    void ui.modal({ title: '提示', content: '确定删除吗？', showCancel: true })
+    await settle()
+    const named = dialogs().at(-1)!
+    expect(document.getElementById(named.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
+    expect(document.getElementById(named.getAttribute('aria-describedby')!)?.textContent).toBe('确定删除吗？')
+    button('取消')!.click()
+    await settle()
+    void ui.modal({ content: '发现新的版本:1.5.9.3, 是否更新?', showCancel: false })
+    await settle()
+    const untitled = dialogs().at(-1)!
+    expect(document.getElementById(untitled.getAttribute('aria-labelledby')!)?.textContent).toBe('发现新的版本:1.5.9.3, 是否更新?')
+  })
+})

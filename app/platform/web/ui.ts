@@ -2,6 +2,10 @@
 // default, so closing the loading toast would also close a message that is showing: we allow
 // several toasts and keep a handle to each of ours. Vant's dialog is one instance too, so
 // dialogs wait for each other instead of replacing one another.
+//
+// A screen reader hears every message through one polite live region; the toasts themselves
+// are drawn in a layer it skips (each is a nameless popup to it, and gone before it is read).
+import { nextTick } from 'vue'
 import {
   allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast,
   type DialogOptions, type ToastWrapperInstance,
@@ -10,6 +14,61 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { claimBackKey } from '../../framework/backKey'
 import type { ModalResult, Ui } from '../types'
+
+/** The live region that reads the messages out, and the layer the toasts are drawn in. */
+interface Announcer {
+  say(text: string): void
+  toastLayer: HTMLElement
+}
+
+let announcer: Announcer | null = null
+
+function announcerIn(doc: Document): Announcer {
+  if (announcer?.toastLayer.isConnected) return announcer
+  const region = doc.createElement('div')
+  region.className = 'app-announcer'
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  region.setAttribute('aria-atomic', 'true')
+  const toastLayer = doc.createElement('div')
+  toastLayer.className = 'app-toasts'
+  toastLayer.setAttribute('aria-hidden', 'true')
+  toastLayer.inert = true
+  doc.body.append(region, toastLayer)
+  let pending: ReturnType<typeof setTimeout> | undefined
+  announcer = {
+    toastLayer,
+    say(text) {
+      // emptied first, so the same message twice is read twice
+      region.textContent = ''
+      clearTimeout(pending)
+      pending = setTimeout(() => { region.textContent = text }, 50)
+    },
+  }
+  return announcer
+}
+
+let dialogCount = 0
+
+/**
+ * Vant names its dialog by `aria-labelledby` set to the dialog's text itself, which points at
+ * no element: the dialog gets its title (or, without one, its message) as its name instead.
+ */
+async function nameDialog(className: string): Promise<void> {
+  await nextTick()
+  const el = document.querySelector<HTMLElement>('.van-dialog.' + className)
+  if (!el) return
+  const label = el.querySelector<HTMLElement>('.van-dialog__header') ?? el.querySelector<HTMLElement>('.van-dialog__message')
+  const message = el.querySelector<HTMLElement>('.van-dialog__message')
+  if (label) {
+    label.id ||= className + '-label'
+    el.setAttribute('aria-labelledby', label.id)
+  } else el.removeAttribute('aria-labelledby')
+  if (message && message !== label) {
+    message.id ||= className + '-message'
+    el.setAttribute('aria-describedby', message.id)
+  }
+}
 
 /**
  * Shows one dialog and resolves with the member's answer. The back key closes a dialog that
@@ -30,10 +89,12 @@ function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult>
       closeDialog()
       finish('cancel')
     })
-    showDialog({ ...options, closeOnPopstate: false }).then(
+    const className = `app-dialog-${++dialogCount}`
+    showDialog({ ...options, className, closeOnPopstate: false }).then(
       (action) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
       () => finish('cancel'),
     )
+    void nameDialog(className)
   })
 }
 
@@ -60,7 +121,10 @@ export function createWebUi(): Ui {
     toast({ title, duration = 2000 }) {
       hideLoading() // a message takes the loading indicator's place
       message?.close()
+      const { say, toastLayer } = announcerIn(document)
+      say(title)
       const handle: ToastWrapperInstance = showToast({
+        teleport: toastLayer,
         type: 'text',
         message: title,
         duration,
@@ -71,7 +135,7 @@ export function createWebUi(): Ui {
     },
 
     showLoading() {
-      loading ??= showLoadingToast({ message: '', duration: 0, forbidClick: true })
+      loading ??= showLoadingToast({ teleport: announcerIn(document).toastLayer, message: '', duration: 0, forbidClick: true })
     },
     hideLoading,
 
@@ -92,9 +156,13 @@ export function createWebUi(): Ui {
     },
 
     showWaiting(title) {
+      const { say, toastLayer } = announcerIn(document)
       if (waiting) waiting.message = title
       // opaque and on one line: the screen beneath must not show through, and "100%" must not wrap
-      else waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-waiting' })
+      else {
+        say(title) // once: its percentages would drown everything else out
+        waiting = showLoadingToast({ teleport: toastLayer, message: title, duration: 0, forbidClick: true, className: 'app-waiting' })
+      }
     },
     setWaitingTitle(title) {
       if (waiting) waiting.message = title

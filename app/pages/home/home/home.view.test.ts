@@ -40,13 +40,17 @@ describe('home view', () => {
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/goods/detail?id=3' }])
   })
 
-  it('a tap on the notice bar opens the newest notice; "点击查看更多 >>" the shared account', async () => {
+  it('a tap, Enter or Space on the notice bar opens the newest notice; "点击查看更多 >>" the shared account', async () => {
     const page = factory()
     page.state.noticeDataList = [{ Kid: 8, Title: '公告', Thumbnail: '' }]
     page.state.noticeData = ['公告']
     const w = show(page)
-    await w.get('[aria-label="最新公告"]').trigger('click')
+    const strip = w.get('.home__notice-open[role="button"]')
+    expect(strip.text()).toContain('公告')
+    await strip.trigger('click')
+    await strip.trigger('keydown', { key: 'Enter' })
+    await strip.trigger('keydown', { key: ' ' })
     await w.findAll('button').find((b) => b.text() === '点击查看更多 >>')!.trigger('click')
-    expect(mem.navs().map((n) => n.url)).toEqual(['/pages/home/news/details?id=8', '/pages/love/index'])
+    expect(mem.navs().map((n) => n.url)).toEqual([...Array(3).fill('/pages/home/news/details?id=8'), '/pages/love/index'])
   })
 })

@@ -1,0 +1,131 @@
+// Keyboard and screen-reader behaviour of the layers over a page: every sheet, popup and
+// dialog (Vant's and our own) takes the focus when it opens, keeps Tab inside itself while it
+// is the top layer, and gives the focus back to the control that opened it when it closes.
+// Escape does what the back key does: it closes the top layer.
+//
+// Vant draws its popups with `v-show`, in place or on the body, and its function dialogs on
+// the body; none of them moves the focus or traps it, and its overlay is a nameless button in
+// the tab order. One observer of the document finds them all, so no screen has to remember.
+import { backKeyToLayer } from './backKey'
+
+/** What counts as a layer: a Vant popup that is not a toast, or our own modal dialog. */
+const LAYER = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"], [role="alertdialog"]'
+const FOCUSABLE = [
+  'a[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
+  'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]',
+].join(',')
+
+interface OpenLayer {
+  el: HTMLElement
+  /** Had the focus before the layer opened; gets it back when the layer closes. */
+  opener: HTMLElement | null
+}
+
+function shown(el: HTMLElement): boolean {
+  if (!el.isConnected || el.closest('[inert]')) return false
+  const style = el.ownerDocument.defaultView!.getComputedStyle(el)
+  return style.display !== 'none' && style.visibility !== 'hidden'
+}
+
+/** The controls inside `el` a Tab can reach, in order. */
+export function focusablesIn(el: HTMLElement): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.tabIndex >= 0 && shown(c) && c.getClientRects().length > 0)
+}
+
+/**
+ * Watches `doc` for layers and manages their focus; returns the stop. Escape goes to the layer
+ * that claimed the back key; a layer that claimed nothing is closed by a click on its overlay,
+ * the way a pointer closes it.
+ */
+export function manageLayerFocus(doc: Document): () => void {
+  const open: OpenLayer[] = []
+  // the control that had the focus last outside any layer: the opener of the next one
+  let lastOutside: HTMLElement | null = null
+
+  const topLayer = () => open[open.length - 1]
+
+  // Vant's overlay closes its popup on a click: a pointer's way out, not a control of its own.
+  function quietOverlays() {
+    for (const o of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"], .van-overlay[tabindex]')) {
+      o.removeAttribute('role')
+      o.setAttribute('tabindex', '-1')
+      o.setAttribute('aria-hidden', 'true')
+    }
+  }
+
+  function opened(el: HTMLElement) {
+    const active = doc.activeElement as HTMLElement | null
+    const opener = active && active !== doc.body && !el.contains(active) ? active : lastOutside
+    open.push({ el, opener })
+    el.setAttribute('aria-modal', 'true')
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    // after the layer's own first render (a dialog fills its buttons a tick later)
+    setTimeout(() => {
+      if (!shown(el) || el.contains(doc.activeElement)) return
+      const first = focusablesIn(el).find((c) => !c.matches('.van-overlay'))
+      ;(first ?? el).focus({ preventScroll: true })
+    }, 0)
+  }
+
+  function closed(layer: OpenLayer) {
+    open.splice(open.indexOf(layer), 1)
+    const active = doc.activeElement
+    const lost = !active || active === doc.body || layer.el.contains(active) || !(active as HTMLElement).isConnected
+    if (!lost) return
+    const back = topLayer()?.el ?? null
+    const target = layer.opener && layer.opener.isConnected && shown(layer.opener) ? layer.opener : back
+    target?.focus({ preventScroll: true })
+  }
+
+  function sync() {
+    quietOverlays()
+    for (const layer of [...open]) if (!shown(layer.el)) closed(layer)
+    for (const el of doc.querySelectorAll<HTMLElement>(LAYER)) {
+      if (shown(el) && !open.some((l) => l.el === el)) opened(el)
+    }
+  }
+
+  function onFocusIn(e: FocusEvent) {
+    const t = e.target as HTMLElement
+    const top = topLayer()
+    if (!top) {
+      if (t !== doc.body) lastOutside = t
+      return
+    }
+    // the focus may not wander behind the top layer (a click, a script, the browser's own order)
+    if (!top.el.contains(t) && !t.closest('.van-toast')) {
+      const first = focusablesIn(top.el)[0]
+      ;(first ?? top.el).focus({ preventScroll: true })
+    }
+  }
+
+  function onKeyDown(e: KeyboardEvent) {
+    const top = topLayer()
+    if (e.key === 'Escape') {
+      if (backKeyToLayer()) { e.preventDefault(); return }
+      if (top) {
+        const overlay = top.el.previousElementSibling as HTMLElement | null
+        if (overlay?.classList.contains('van-overlay')) { overlay.click(); e.preventDefault() }
+      }
+      return
+    }
+    if (e.key !== 'Tab' || !top) return
+    const stops = focusablesIn(top.el)
+    if (stops.length === 0) { e.preventDefault(); top.el.focus(); return }
+    const i = stops.indexOf(doc.activeElement as HTMLElement)
+    const next = e.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : (i === -1 || i === stops.length - 1 ? 0 : i + 1)
+    e.preventDefault()
+    stops[next].focus()
+  }
+
+  const observer = new doc.defaultView!.MutationObserver(sync)
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  doc.addEventListener('focusin', onFocusIn)
+  doc.addEventListener('keydown', onKeyDown)
+  sync()
+  return () => {
+    observer.disconnect()
+    doc.removeEventListener('focusin', onFocusIn)
+    doc.removeEventListener('keydown', onKeyDown)
+  }
+}

@@ -1,0 +1,92 @@
+// The installable app: its web manifest and its service worker (Workbox, through
+// vite-plugin-pwa). The worker keeps the app shell — index.html and what it loads, the
+// first screen — so a start without network opens the app, whose entry screen then meets the
+// failure of its version check and says so. The service's answers are never kept: every API
+// call goes to the network, and fails there when it is down.
+//
+// A new build's worker waits until the app is closed and takes over on the next start; it
+// asks nothing (the entry screen's version dialog stays the one update the member sees).
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
+import type { ManifestEntry } from 'workbox-build'
+import { APP_ICONS } from './app-icons'
+
+/** Paths the worker never answers: the service's API, its demo routes and the app's own downloads. */
+export const NEVER_CACHED = /^\/(api|dev)\//
+
+/** The files index.html loads by itself (scripts, preloads, style sheets, icons). */
+export function shellFiles(html: string): string[] {
+  const found = new Set<string>(['index.html'])
+  for (const [, url] of html.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g)) {
+    if (/^(?:[a-z]+:)?\/\//i.test(url)) continue
+    found.add(url.replace(/^\.?\//, '').split(/[?#]/)[0])
+  }
+  return [...found]
+}
+
+/** Keeps of the precache list the app shell and the icons; pictures and other screens load at run time. */
+export function shellOnly<E extends ManifestEntry>(entries: E[], html: string): E[] {
+  const shell = new Set([...shellFiles(html), ...APP_ICONS.map((i) => i.file)])
+  return entries.filter((e) => shell.has(e.url.replace(/^\//, '')))
+}
+
+export interface WorkerOptions {
+  /** The bar colour of the installed app (the design tokens'). */
+  themeColor: string
+  /** The page behind the launch picture. */
+  backgroundColor: string
+  /** Reads the built index.html. */
+  readIndex(): string
+}
+
+export function workerOptions(o: WorkerOptions): Partial<VitePWAOptions> {
+  return {
+    // registered by the app itself (platform/web/worker.ts): no inline script for the page's policy
+    injectRegister: false,
+    registerType: 'prompt',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Velmora',
+      short_name: 'Velmora',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: o.themeColor,
+      background_color: o.backgroundColor,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,ico,webmanifest}'],
+      manifestTransforms: [async (entries) => ({ manifest: shellOnly(entries, o.readIndex()), warnings: [] })],
+      cleanupOutdatedCaches: true,
+      // the first install takes the open page at once, so it works offline from its first visit
+      clientsClaim: true,
+      skipWaiting: false,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [NEVER_CACHED, /^\/tavrin\//, /^\/upload\//],
+      // (the worker gets these as source text: each test stands on its own, naming no outside value)
+      runtimeCaching: [
+        { urlPattern: ({ url }) => /^\/(api|dev)\//.test(url.pathname), handler: 'NetworkOnly' },
+        {
+          // the other screens' code and styles: named by their content, so a kept copy is never stale
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/.+\.(js|css)$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'screens', expiration: { maxEntries: 200 } },
+        },
+        {
+          urlPattern: ({ request, url }) => request.destination === 'image' && !/^\/(api|dev)\//.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
+        },
+      ],
+    },
+  }
+}
+
+export const appWorker = (o: WorkerOptions) => VitePWA(workerOptions(o))

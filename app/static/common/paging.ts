@@ -8,6 +8,8 @@
 // `createRecordPager` is the simpler record screen: the first page on opening, the next one each
 // time the member reaches the bottom, and an end flag once every row is in.
 import { reactive } from 'vue'
+import { isOk, type ResponseEnvelope } from '../../../contract/envelope'
+import { RequestFailure } from '../api/request'
 
 export interface PageAsk {
   /** page number, from 1 */
@@ -99,6 +101,32 @@ export function createListPager(up: (ask: PageAsk) => unknown, size = 10): ListP
       s.num = a.num - 1
     },
   }
+}
+
+/**
+ * One page of a list pager from a service call: page 1 empties `rows` first, a reply with rows
+ * appends them, a refusal or a failed transport ends the loading state (the pipeline has shown
+ * the message; the rows already shown stay). A reply of an earlier round changes nothing.
+ */
+export async function loadPage<T>(
+  pager: ListPager,
+  ask: PageAsk,
+  rows: T[],
+  request: () => Promise<{ data: ResponseEnvelope }>,
+): Promise<void> {
+  if (ask.num === 1) rows.splice(0)
+  let r
+  try {
+    r = await request()
+  } catch (e) {
+    if (!(e instanceof RequestFailure)) throw e
+    return pager.endErr(ask)
+  }
+  if (!pager.isCurrent(ask)) return
+  if (!isOk(r.data)) return pager.endErr(ask)
+  const got = rowsOf<T>(r.data.list_data)
+  rows.push(...got)
+  pager.endSuccess(ask, got.length, r.data.record_count)
 }
 
 export interface RecordPagerState<T> {

@@ -5,10 +5,10 @@ import { computed, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
-import { api, RequestFailure } from '@/static/api'
+import { api } from '@/static/api'
 import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
 import { ModGoLogin } from '@/static/common/helpers'
-import { createListPager, rowsOf, type PageAsk } from '@/static/common/paging'
+import { createListPager, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
 
 export interface LedgerItem {
   Kid?: number
@@ -76,23 +76,12 @@ export default definePage(() => {
     state.SPNYLock = r.data.res_data?.SPNYLock ?? 0
   }
 
-  async function fnUpCallback(ask: PageAsk) {
-    if (ask.num === 1) state.PageObj.DataArray = []
-    try {
-      const r = await api.getCurBalanceItemsList({
+  function fnUpCallback(ask: PageAsk) {
+    return loadPage(pager, ask, state.PageObj.DataArray, () =>
+      api.getCurBalanceItemsList({
         PageIndex: ask.num, PageSize: ask.size, Category: state.Category, Direction: state.Direction, IsVisible: '1',
-      })
-      // a reply for an earlier tab or an earlier reload is left out
-      if (!pager.isCurrent(ask)) return
-      if (!isOk(r.data)) return pager.endErr(ask)
-      const rows = rowsOf<LedgerItem>(r.data.list_data)
-      state.PageObj.DataArray.push(...rows)
-      pager.endSuccess(ask, rows.length, r.data.record_count)
-    } catch (e) {
-      // the pipeline has shown its message; the rows already shown stay
-      if (!(e instanceof RequestFailure)) throw e
-      pager.endErr(ask)
-    }
+      }),
+    )
   }
 
   async function fnLoadData() {

@@ -5,8 +5,9 @@ import { serveApi, type ApiCall } from '@/platform/memory/api'
 import overview from './index'
 import record, { shortDate, type LoveEntry } from './loverlist'
 
+// an id may come as text ("0"), so fixtures may carry one
 const entry = (i: number, UserId: number | string = 10000 + i): LoveEntry =>
-  ({ Kid: i, UserId, UserName: '139000100' + String(i).padStart(2, '0'), Amount: i * 10, PaymentDate: `2026-11-${String(i % 28 + 1).padStart(2, '0')} 09:30:00` })
+  ({ Kid: i, UserId: UserId as number, UserName: '139000100' + String(i).padStart(2, '0'), Amount: i * 10, PaymentDate: `2026-11-${String(i % 28 + 1).padStart(2, '0')} 09:30:00` })
 
 let mem: MemoryPlatform
 let calls: ApiCall[]

@@ -1,15 +1,14 @@
 // Every shared-account entry, twenty at a time as the member scrolls down.
 import { computed } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { SharedAccountRow } from '@contract/records'
 import { definePage } from '@/framework/definePage'
-import { sharerName, type LoveRow } from '@/pages/home/home/home'
+import { sharerName } from '@/pages/home/home/home'
 import { api } from '@/static/api'
 import { createRecordPager, rowsOf } from '@/static/common/paging'
 import { LOVE_SORT } from './index'
 
-export interface LoveEntry extends LoveRow {
-  PaymentDate?: string
-}
+export type LoveEntry = Pick<SharedAccountRow, 'Kid' | 'UserId' | 'UserName' | 'Amount' | 'PaymentDate'>
 
 /** The date part of an entry's time: its first 11 characters. */
 export const shortDate = (d: unknown) => (typeof d === 'string' ? d.slice(0, 11) : '')

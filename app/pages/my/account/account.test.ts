@@ -5,8 +5,9 @@ import { serveApi, type ApiCall } from '@/platform/memory/api'
 import factory, { canTransfer, isIncome, withdrawalOpen, type LedgerItem } from './account'
 
 const ROUTE = '/pages/my/account/account'
+// a Direction may come as text ("1"), so fixtures may carry one
 const item = (i: number, Direction: number | string = 1): LedgerItem =>
-  ({ Kid: i, ItemName: '条目' + i, PaymentDate: '2026-12-01 10:00:00', Amount: i, Direction })
+  ({ Kid: i, ItemName: '条目' + i, PaymentDate: '2026-12-01 10:00:00', Amount: i, Direction: Direction as number })
 
 let mem: MemoryPlatform
 let calls: ApiCall[]

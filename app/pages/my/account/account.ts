@@ -3,6 +3,7 @@
 // `fnLoadData` on it before going back.
 import { computed, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
+import type { LedgerRow } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
@@ -10,20 +11,14 @@ import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
 import { ModGoLogin } from '@/static/common/helpers'
 import { createListPager, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
 
-export interface LedgerItem {
-  Kid?: number
-  ItemName: string
-  PaymentDate: string
-  Amount: number | string
-  Direction: number | string
-}
+export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
 export const WITHDRAWAL_ROUTE = '/pages/my/withdrawal/index'
 export const TRANSFER_ROUTE = '/pages/my/account/transfer'
 const PARAM = 'OpenWithdrawal'
 
 /** Income is `Direction` 1, as number or text; every other value is spending. */
-export const isIncome = (item: Pick<LedgerItem, 'Direction'>) => codeIs(item.Direction, 1)
+export const isIncome = (item: { Direction: unknown }) => codeIs(item.Direction, 1)
 
 /** The ledger filter of a tab: income, spending, or all items. */
 export const directionOf = (tab: number): '' | '1' | '-1' => (tab === 1 ? '1' : tab === 2 ? '-1' : '')

@@ -1,16 +1,12 @@
 // The member's past transfers, page by page as the member scrolls down.
 import { isOk } from '@contract/envelope'
+import type { Transfer } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
 import { ModGoLogin } from '@/static/common/helpers'
 import { createRecordPager, rowsOf } from '@/static/common/paging'
 
-export interface TransferRow {
-  Kid: number
-  ReceiverUserName: string
-  Amount: number | string
-  BusinessDate: string
-}
+export type TransferRow = Pick<Transfer, 'Kid' | 'ReceiverUserName' | 'Amount' | 'BusinessDate'>
 
 export default definePage(() => {
   const record = createRecordPager<TransferRow>(async (PageIndex, PageSize) => {

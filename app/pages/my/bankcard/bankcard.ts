@@ -2,23 +2,17 @@
 // once a card is stored. One tap saves once.
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { BankCard } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModGoBack, ModGoLogin, ModShowMsg } from '@/static/common/helpers'
 import { rowsOf } from '@/static/common/paging'
 
-export interface BankCardForm {
-  BankMan: string
-  BankManIdNumber: string
-  BankCardNumber: string
-  BankName: string
-  BankManMobile: string
-  PayPwd: string
-  Kid: number
-}
+/** The card as the save sends it: the stored fields and the payment password. */
+export type BankCardForm = Omit<BankCard, 'UserId'> & { PayPwd: string }
 
-const STORED: (keyof BankCardForm)[] = ['Kid', 'BankMan', 'BankManIdNumber', 'BankCardNumber', 'BankName', 'BankManMobile']
+const STORED = ['BankMan', 'BankManIdNumber', 'BankCardNumber', 'BankName', 'BankManMobile'] as const
 
 /** The save's checks in order: the first empty field's message. */
 const CHECKS: [keyof BankCardForm, string][] = [
@@ -47,7 +41,7 @@ export default definePage(() => {
   async function fnGetBankCard() {
     const r = await api.getUserBankCard({ UserId: state.UserId, NotPaging: 1 })
     if (!isOk(r.data) || !Array.isArray(r.data.list_data)) return // stays in edit mode, name locked
-    const [card] = rowsOf<Record<string, unknown>>(r.data.list_data)
+    const [card] = rowsOf<Partial<BankCard>>(r.data.list_data)
     if (!card) {
       state.isAdd = 1
       state.btnText = '新 增'
@@ -55,7 +49,9 @@ export default definePage(() => {
     }
     state.isAdd = 0
     state.btnText = '保 存'
-    for (const k of STORED) (state.formData as any)[k] = k === 'Kid' ? Number(card.Kid) || 0 : String(card[k] ?? '')
+    const f = state.formData
+    f.Kid = Number(card.Kid) || 0
+    for (const k of STORED) f[k] = String(card[k] ?? '')
   }
 
   async function onLoad() {

@@ -14,11 +14,11 @@ export default definePage(() => {
     if (query.id !== undefined) state.Id = ModToNumber(query.id)
     const r = await api.getWithdrawalById(state.Id)
     if (!isOk(r.data)) return
-    const w = r.data.res_data ?? {}
-    state.Amount = w.Amount ?? 0
-    state.BankName = String(w.BankName ?? '')
-    state.BankCardNumber = String(w.BankCardNumber ?? '')
-    state.ApplyDate = String(w.ApplyDate ?? '')
+    const w = r.data.res_data
+    state.Amount = w?.Amount ?? 0
+    state.BankName = w?.BankName ?? ''
+    state.BankCardNumber = w?.BankCardNumber ?? ''
+    state.ApplyDate = w?.ApplyDate ?? ''
   }
 
   return {

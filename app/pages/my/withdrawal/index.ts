@@ -56,10 +56,10 @@ export default definePage(() => {
       state.hasBankcard = false
       return
     }
-    const card = r.data.res_data ?? {}
-    state.bankName = String(card.BankName ?? '')
-    state.cardNumber = String(card.BankCardNumber ?? '')
-    state.bankId = card.Kid ?? ''
+    const card = r.data.res_data
+    state.bankName = card?.BankName ?? ''
+    state.cardNumber = card?.BankCardNumber ?? ''
+    state.bankId = card?.Kid ?? ''
     state.hasBankcard = true
   }
 

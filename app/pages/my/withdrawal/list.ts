@@ -1,20 +1,13 @@
 // The member's withdrawal requests, split into those under review and those reviewed.
 import { reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
+import type { Withdrawal } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
 import { ModGoLogin } from '@/static/common/helpers'
 import { createListPager, loadPage, type PageAsk } from '@/static/common/paging'
 
-export interface WithdrawalRow {
-  Kid: number
-  BankName: string
-  BankCardNumber: string
-  ApplyDate: string
-  Amount: number | string
-  RowStatus: number | string
-  WdResult?: string | null
-}
+export type WithdrawalRow = Pick<Withdrawal, 'Kid' | 'BankName' | 'BankCardNumber' | 'ApplyDate' | 'Amount' | 'RowStatus' | 'WdResult'>
 
 export interface StateLabel {
   text: string
@@ -30,7 +23,7 @@ export function stateLabel(RowStatus: unknown): StateLabel | null {
 }
 
 /** The service's note, shown on a rejected request only. */
-export const rejectionNote = (row: Pick<WithdrawalRow, 'RowStatus' | 'WdResult'>): string =>
+export const rejectionNote = (row: { RowStatus: unknown; WdResult?: unknown }): string =>
   codeIs(row.RowStatus, 9) && typeof row.WdResult === 'string' ? row.WdResult : ''
 
 export default definePage(() => {

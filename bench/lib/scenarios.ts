@@ -103,6 +103,14 @@ export const taps: Tap[] = [
     target: (p) => p.getByRole('button', { name: '新增收货地址' }),
   },
   {
+    name: 'member tab → balance',
+    needs: ['pages/my/myindex/myindex.vue', 'pages/my/account/account.vue'],
+    login: true,
+    from: '/pages/my/myindex/myindex',
+    to: '/pages/my/account/account',
+    target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '余额明细' }),
+  },
+  {
     name: 'member tab → settings',
     needs: ['pages/my/myindex/myindex.vue', 'pages/my/setting/index.vue'],
     login: false,

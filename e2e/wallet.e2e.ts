@@ -203,6 +203,9 @@ describe('shared account', () => {
     await expect.poll(() => rows.count(), LONG).toBe(10)
     await expect.poll(() => top(page).locator('.love__total-value').innerText(), LONG).not.toBe('0')
     await expect.poll(() => top(page).locator('.love__profile').innerText(), LONG).not.toBe('')
+    // the explanation is drawn as markup, never shown as its source
+    expect(await top(page).locator('.love__profile p').count()).toBeGreaterThan(0)
+    expect(await top(page).locator('.love__profile').innerText()).not.toContain('<')
     const names = await rows.locator('td:first-child').allInnerTexts()
     expect(names.every((n) => n === '公司' || /^\d{3}\*{4}\d{4}$/.test(n))).toBe(true)
     await phone.shot('wallet-17-shared-account')

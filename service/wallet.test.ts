@@ -1,7 +1,7 @@
 // Balances, ledger, transfers, bank card and withdrawals: main paths, refusals, bad input that
 // writes nothing, and races for one balance.
 import { describe, expect, it } from 'vitest'
-import { build, DEMO, member } from './testing'
+import { build, call, DEMO, member } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
 
@@ -191,19 +191,68 @@ describe('withdrawals', () => {
   })
 })
 
+describe('shared account', () => {
+  it('goes to anyone with every sharer\'s mobile number masked, and the company\'s entries nameless', async () => {
+    const app = await build()
+    const r = await call(app, 'GET', 'LoveBalance', { query: { IsVisible: '1', NotPaging: 1, PageSort: 'PaymentDate desc' } })
+    const rows: { UserId: number; UserName: string }[] = r.body.list_data
+    expect(rows).toHaveLength(26)
+    const stored = new Map((app.velmora.db.prepare('SELECT Kid, UserName FROM love_balance').all() as { Kid: number; UserName: string }[]).map((x) => [x.Kid, x.UserName]))
+    for (const row of r.body.list_data) {
+      const full = stored.get(row.Kid)!
+      expect(row.UserName).toBe(row.UserId === 0 ? '' : full.slice(0, 3) + '****' + full.slice(7, 11))
+    }
+    expect(rows.some((x) => x.UserId !== 0)).toBe(true)
+  })
+})
+
 describe('racing for one balance', () => {
-  it('a transfer and a withdrawal of the whole balance: one wins, never below zero', async () => {
+  const transfer = { Amount: 500, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }
+  const withdrawal = { AccountType: 'SPNY', Amount: 500, UserBankCardId: 1, PayPwd: DEMO.payPassword }
+
+  /** The member holds exactly 500 yuan; returns what the race may change, to read back after it. */
+  function race(app: App) {
+    const db = app.velmora.db
+    db.prepare('UPDATE users SET SPNY = 50000 WHERE Kid = 10001').run()
+    const lastItem = (db.prepare('SELECT COALESCE(MAX(Kid), 0) AS k FROM balance_items').get() as { k: number }).k
+    const spny = (kid: number) => (db.prepare('SELECT SPNY FROM users WHERE Kid = ?').get(kid) as { SPNY: number }).SPNY
+    const receiverBefore = spny(10021)
+    return {
+      spny,
+      receiverBefore,
+      /** Ledger rows written since: user, category, signed amount. */
+      moves: () => (db.prepare('SELECT UserId, Category, Direction * Amount AS delta FROM balance_items WHERE Kid > ? ORDER BY Kid').all(lastItem) as
+        { UserId: number; Category: string; delta: number }[]).map((r) => [r.UserId, r.Category, r.delta]),
+    }
+  }
+
+  it('two transfers of the whole balance: one wins, the balance ends at 0 and both sides are ledgered once', async () => {
     const app = await build()
     const me = await member(app)
-    const db = app.velmora.db
-    db.prepare('UPDATE users SET SPNY = 50000 WHERE Kid = 10001').run() // 500 yuan
+    const r = race(app)
+    const results = await Promise.all([me('POST', 'Transfer', transfer), me('POST', 'Transfer', transfer)])
+    expect(results.map((x) => x.body.code).sort()).toEqual([0, 1])
+    expect(results.find((x) => x.body.code !== 0)!.body.msg).toBe('余额不足')
+    expect(r.spny(10001)).toBe(0)
+    expect(r.spny(10021)).toBe(r.receiverBefore + 50000)
+    expect(r.moves()).toEqual([[10001, 'SPNY', -50000], [10021, 'SPNY', 50000]])
+  })
+
+  it('a transfer and a withdrawal of the whole balance: one wins, never below zero, every movement ledgered', async () => {
+    const app = await build()
+    const me = await member(app)
+    const r = race(app)
     const results = await Promise.all([
-      me('POST', 'Transfer', { Amount: 500, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }),
-      me('POST', 'Withdrawal', { AccountType: 'SPNY', Amount: 500, UserBankCardId: 1, PayPwd: DEMO.payPassword }),
-      me('POST', 'Transfer', { Amount: 500, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }),
-      me('POST', 'Withdrawal', { AccountType: 'SPNY', Amount: 500, UserBankCardId: 1, PayPwd: DEMO.payPassword }),
+      me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', withdrawal),
+      me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', withdrawal),
     ])
-    expect(results.filter((r) => r.body.code === 0)).toHaveLength(1)
-    expect((db.prepare('SELECT SPNY FROM users WHERE Kid = 10001').get() as any).SPNY).toBe(0)
+    expect(results.filter((x) => x.body.code === 0)).toHaveLength(1)
+    expect(results.filter((x) => x.body.code !== 0).map((x) => x.body.msg)).toEqual(['余额不足', '余额不足', '余额不足'])
+    expect(r.spny(10001)).toBe(0)
+    // the winner's movements, and nothing of the refused ones
+    const winner = results.findIndex((x) => x.body.code === 0)
+    expect(r.moves()).toEqual(winner % 2 === 0
+      ? [[10001, 'SPNY', -50000], [10021, 'SPNY', 50000]]
+      : [[10001, 'SPNY', -50000], [10001, 'SPNYLock', 50000]])
   })
 })

@@ -88,6 +88,13 @@ describe('balance, ledger and transfer', () => {
     await expect.poll(() => first.locator('.ledger__name').innerText(), LONG).toBe('转账给138****0021')
     expect((await first.locator('.ledger__amount').innerText()).trim()).toBe('-1')
     await phone.shot('wallet-06-ledger-after-transfer')
+
+    // the transfer record, a screen no other links to, lists it first
+    await page.goto(j.service.url + 'pages/my/account/transfer-record')
+    const newest = top(page).locator('.record__row').first()
+    await expect.poll(() => newest.locator('.record__who').innerText(), LONG).toBe('接收人:' + SECOND)
+    expect(await newest.locator('.record__amount').innerText()).toBe('1')
+    await phone.shot('wallet-06b-transfer-record')
     expect(phone.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
     await phone.close()
 

@@ -116,6 +116,9 @@ export const taps: Tap[] = [
     from: '/pages/my/myindex/myindex',
     to: '/pages/my/account/account',
     target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '余额明细' }),
+    budgetMs: 150,
+    // the ledger's first page and the balance are in, not only the header
+    ready: `(s) => s.querySelectorAll('.ledger__row').length > 0 && s.querySelector('.account__balance')?.textContent.trim() !== 'SE0'`,
   },
   {
     name: 'member tab → settings',

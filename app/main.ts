@@ -10,6 +10,7 @@ import { loadPage } from './framework/loader'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { manageLayerFocus } from './framework/layerFocus'
+import { activateByKeys } from './framework/keyActivation'
 import { registerFilters, runLaunch } from './launch'
 
 async function start(): Promise<void> {
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
   registerFilters(app)
   app.mount('#app')
   manageLayerFocus(document)
+  activateByKeys(document)
   unbind = bindHistory(nav, window)
   nav.reLaunch(initialUrl(window.location))
   if (import.meta.env.PROD) registerWorker()

@@ -186,7 +186,7 @@ describe('the back key with a layer open', () => {
     await expect.poll(() => topRoute(page), LONG).toBe(ORDER_ROUTE)
     await expect.poll(() => top(page).locator('[data-test=coupon-text]').innerText(), LONG).toBe('2张可用')
 
-    await top(page).getByRole('button', { name: '优惠券', exact: true }).click()
+    await top(page).getByRole('button', { name: /^优惠券/ }).click()
     const sheet = page.getByRole('dialog', { name: '选择优惠券' })
     await expect.poll(() => sheet.isVisible(), LONG).toBe(true)
     await phone.shot('back-closes-01-sheet-open')
@@ -198,7 +198,7 @@ describe('the back key with a layer open', () => {
     await phone.shot('back-closes-02-sheet-closed')
 
     // the sheet opens again as before, and with it closed back leaves the screen
-    await top(page).getByRole('button', { name: '优惠券', exact: true }).click()
+    await top(page).getByRole('button', { name: /^优惠券/ }).click()
     await expect.poll(() => sheet.isVisible(), LONG).toBe(true)
     await sheet.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => sheet.isVisible(), LONG).toBe(false)

@@ -89,7 +89,7 @@ describe('a full journey through the built screens', () => {
     await expect.poll(() => top(page).getByRole('button', { name: /^选择 陈默 / }).count(), LONG).toBe(1)
     await top(page).getByRole('button', { name: /^选择 陈默 / }).click()
     await expect.poll(() => top(page).locator('.address-panel').innerText(), LONG).toContain('陈默')
-    await top(page).getByRole('button', { name: '优惠券', exact: true }).click()
+    await top(page).getByRole('button', { name: /^优惠券/ }).click()
     const sheet = page.getByRole('dialog', { name: '选择优惠券' })
     await expect.poll(() => sheet.isVisible(), LONG).toBe(true)
     await sheet.locator('[data-test=coupon-row]').first().click()

@@ -77,7 +77,7 @@ async function fillOrder(p: Phone, shots: string | null) {
   await expect.poll(() => top(page).locator('.address-panel').innerText(), LONG).toContain('陈默')
   expect(await top(page).locator('.address-panel').innerText()).toContain('西荣路66号')
 
-  await top(page).getByRole('button', { name: '优惠券', exact: true }).click()
+  await top(page).getByRole('button', { name: /^优惠券/ }).click()
   const sheet = page.getByRole('dialog', { name: '选择优惠券' })
   await expect.poll(() => sheet.isVisible(), LONG).toBe(true)
   const rows = sheet.locator('[data-test=coupon-row]')

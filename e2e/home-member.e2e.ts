@@ -124,8 +124,8 @@ describe('member tab', () => {
 
     const header = top().locator('.member-head__who')
     await expect.poll(() => header.innerText()).toBe('登录')
-    expect(await top().locator('img[alt="头像"]').getAttribute('src')).toMatch(/\/tavrin\/icon\/default\.png$/)
-    await expect.poll(() => pictures('.app-page.is-top img[alt="头像"]')).toEqual([true])
+    expect(await top().locator('img.member-head__avatar').getAttribute('src')).toMatch(/\/tavrin\/icon\/default\.png$/)
+    await expect.poll(() => pictures('.app-page.is-top img.member-head__avatar')).toEqual([true])
     expect(await top().locator('.my-list__badge').count()).toBe(0)
     const menu = top().locator('.menu__row')
     expect(await menu.allInnerTexts()).toEqual(['余额明细', '收货地址', '账户与安全', '设置'])

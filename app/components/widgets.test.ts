@@ -52,7 +52,10 @@ describe('product lists', () => {
     ['ListB', ListB],
   ])('%s opens the detail of the tapped product', async (_, C) => {
     const w = mount(C as any, { props: { items: [product(), product({ Kid: 12, PdName: '青瓷茶杯' })] } })
-    await w.get('button[aria-label="青瓷茶杯"]').trigger('click')
+    // a card is named by what it shows: the name and the price
+    const card = w.findAll('button').find((b) => b.text().includes('青瓷茶杯'))!
+    expect(card.attributes('aria-label')).toBeUndefined()
+    await card.trigger('click')
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/goods/detail?id=12' }])
   })
 

@@ -18,7 +18,7 @@ beforeEach(() => { mem = freshPlatform() })
 describe('Avatar', () => {
   it('signed out: the default picture and "登录"; a tap opens the login screen', async () => {
     const w = mount(Avatar, { props: { IsLogin: false, user: { ...user, NickName: '' }, items: [] } })
-    expect(w.get('img[alt="头像"]').attributes('src')).toBe(config.ImgDomain + '/icon/default.png')
+    expect(w.get('img.member-head__avatar').attributes('src')).toBe(config.ImgDomain + '/icon/default.png')
     expect(w.get('.member-head__who').text()).toBe('登录')
     await w.get('.member-head__who').trigger('click')
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/login/login/login' }])
@@ -26,11 +26,13 @@ describe('Avatar', () => {
 
   it('signed in: the picture, nickname, level and "ID:"; a tap opens the personal information', async () => {
     const w = mount(Avatar, { props: { IsLogin: true, user: { ...user, Avatar: 'https://img.example/a.png' }, items: [] } })
-    expect(w.get('img[alt="头像"]').attributes('src')).toBe('https://img.example/a.png')
+    expect(w.get('img.member-head__avatar').attributes('src')).toBe('https://img.example/a.png')
     expect(w.get('.member-head__name').text()).toBe('林小夏')
     expect(w.get('.member-head__level').text()).toBe('金卡会员')
     expect(w.get('.member-head__id').text()).toBe('ID:10001')
     expect(w.text()).not.toContain('登录')
+    // read out as what it opens, then what it shows
+    expect(w.get('.member-head__who').text()).toBe('个人信息林小夏金卡会员ID:10001')
     await w.get('.member-head__who').trigger('click')
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/my/myinfo/myinfo' }])
   })

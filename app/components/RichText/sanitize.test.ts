@@ -8,7 +8,7 @@ const clean = (html: unknown, base?: string) => sanitizeRichText(html, win, base
 describe('sanitizeRichText', () => {
   it.each([
     ['a script element', '<p>正文</p><script>window.hacked=1</script>', '<p>正文</p>'],
-    ['an event attribute', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ['an event attribute', '<img src="/a.png" alt="" onerror="alert(1)">', '<img src="/a.png" alt="">'],
     ['a javascript link', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
     ['an upper-case, spaced javascript link', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
     ['a frame', '<iframe src="https://evil.example"></iframe><p>a</p>', '<p>a</p>'],
@@ -26,7 +26,7 @@ describe('sanitizeRichText', () => {
   it.each([
     ['text markup', '<h2>标题</h2><p><strong>粗</strong><em>斜</em><br>第二行</p><ul><li>一</li></ul>'],
     ['a picture', '<p><img src="https://img.example/a.jpg" alt="图" width="300"></p>'],
-    ['an embedded picture', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['an embedded picture', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
     ['a table', '<table><tbody><tr><td colspan="2">格</td></tr></tbody></table>'],
     ['a harmless inline style', '<p style="text-align: center; color: #e4393c">居中</p>'],
   ])('keeps %s', (_, input) => {
@@ -39,7 +39,12 @@ describe('sanitizeRichText', () => {
 
   it('shows service picture paths from the service address', () => {
     expect(clean('<img src="/upload/a.png"><img src="//cdn.example/b.png"><img src="https://x.example/c.png">', 'https://api.example'))
-      .toBe('<img src="https://api.example/upload/a.png"><img src="//cdn.example/b.png"><img src="https://x.example/c.png">')
+      .toBe('<img src="https://api.example/upload/a.png" alt=""><img src="//cdn.example/b.png" alt=""><img src="https://x.example/c.png" alt="">')
+  })
+
+  it('keeps a picture\'s own description, and makes one without it an ornament', () => {
+    expect(clean('<img src="https://x.example/c.png" alt="新品上市"><img src="https://x.example/d.png">'))
+      .toBe('<img src="https://x.example/c.png" alt="新品上市"><img src="https://x.example/d.png" alt="">')
   })
 
   it.each([[undefined], [null], [''], [42]])('gives nothing for %j', (v) => {

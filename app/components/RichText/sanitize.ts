@@ -40,6 +40,8 @@ function purifier(win: WindowLike): DOMPurify {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    // a picture the text does not describe is an ornament to a screen reader, not a file name
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
   cache.set(win as object, p)
   return p

@@ -48,14 +48,18 @@ describe('gift-pack order view', () => {
 
   it('the coupon row opens the sheet, and a pick changes the row and the total', async () => {
     const { w } = await mounted()
-    await w.get('button[aria-label=优惠券]').trigger('click')
+    // the row is read with its state: "优惠券 2张可用"
+    const row = () => w.get('button.row--tap')
+    expect(row().attributes('aria-label')).toBeUndefined()
+    expect(row().text()).toBe('优惠券2张可用')
+    await row().trigger('click')
     await nextTick()
     const rows = w.findAll('[data-test=coupon-row]')
     expect(rows).toHaveLength(2)
     await rows[0].trigger('click')
     expect(w.get('[data-test=coupon-text]').text()).toBe('-￥50')
     expect(w.get('[data-test=total]').text()).toBe('￥349')
-    await w.get('button[aria-label=优惠券]').trigger('click')
+    await row().trigger('click')
     await nextTick()
     expect(w.findAll('[data-test=coupon-row] .mark').map((m) => m.classes().includes('checked'))).toEqual([true, false])
     await w.get('[data-test=no-coupon]').trigger('click')

@@ -26,7 +26,7 @@ let announcer: Announcer | null = null
 function announcerIn(doc: Document): Announcer {
   if (announcer?.toastLayer.isConnected) return announcer
   const region = doc.createElement('div')
-  region.className = 'app-announcer'
+  region.className = 'app-announcer sr-only'
   region.setAttribute('role', 'status')
   region.setAttribute('aria-live', 'polite')
   region.setAttribute('aria-atomic', 'true')

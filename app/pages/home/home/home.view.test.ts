@@ -36,7 +36,7 @@ describe('home view', () => {
       ['公司', '50'],
       ['139****5678', '8'],
     ])
-    await w.get('button[aria-label="商品3"]').trigger('click')
+    await w.findAll('.list-b button').find((b) => b.text().includes('商品3'))!.trigger('click')
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/goods/detail?id=3' }])
   })
 

@@ -16,7 +16,7 @@ const show = (page: ReturnType<typeof factory>) => mount(MyIndexView, { props: {
 describe('member home view', () => {
   it('signed out: the default avatar, "登录", no badges; only "设置" opens without a member', async () => {
     const w = show(factory())
-    expect(w.get('img[alt="头像"]').attributes('src')).toBe(config.ImgDomain + '/icon/default.png')
+    expect(w.get('img.member-head__avatar').attributes('src')).toBe(config.ImgDomain + '/icon/default.png')
     expect(w.get('.member-head__who').text()).toBe('登录')
     expect(w.findAll('.my-list__badge')).toHaveLength(0)
     const rows = w.findAll('.menu__row')

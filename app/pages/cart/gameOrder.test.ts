@@ -209,6 +209,20 @@ describe('fnSubmit', () => {
     expect(page.state.coupon).toEqual({ id: 2, amount: 50 })
   })
 
+  it('sends nothing for a tap while the previous one is on its way', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    serve({ 'POST GameOrder': async () => { await gate; return { code: 0, res_data: { order: { Kid: 501 } } } } })
+    const page = await open()
+    const first = page.fnSubmit()
+    await flush()
+    await page.fnSubmit()
+    release()
+    await first
+    expect(sent('GameOrder')).toHaveLength(1)
+    expect(sent('Pay/Game/Self')).toHaveLength(1)
+  })
+
   it('creates a new order on every tap', async () => {
     serve({ 'POST Pay/Game/Self': { code: 1, msg: '余额不足' } })
     const page = await open()

@@ -42,7 +42,8 @@ export default definePage(() => {
     if (state.ProductId <= 0) return
     const reply = await api.getProduct(state.ProductId)
     if (!isOk(reply.data)) return
-    const p = reply.data.res_data ?? {}
+    const p = reply.data.res_data
+    if (!p) return
     state.goodsItems = [productRow(p, p.Ext01 ?? '')]
     state.PdType = p.PdType ?? 0
   }

@@ -39,7 +39,8 @@ export default definePage(() => {
     if (id === 0) return ModShowMsg(BAD_ID, () => platform().nav.switchTab(HOME_ROUTE))
     const reply = await api.getProduct(id)
     if (!isOk(reply.data)) return
-    const p = reply.data.res_data ?? {}
+    const p = reply.data.res_data
+    if (!p) return
     state.PdName = p.PdName ?? ''
     state.SubTitle = p.SubTitle ?? ''
     state.PdSpec = p.Ext01 ?? ''

@@ -2,6 +2,7 @@
 // express company and tracking number once shipped. Loaded once; it offers no actions.
 import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { OrderItem } from '@contract/records'
 import type { GoodsRow } from '@/components/product'
 import { definePage, type Query } from '@/framework/definePage'
 import { api } from '@/static/api'
@@ -9,18 +10,7 @@ import { OrderStatusName } from '@/static/common/filters'
 import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
 import { placeholderRow, type AddrObj } from '../../cart/order'
 
-/** One row of `getOrderItems`. */
-export interface OrderItem {
-  ProductId: number
-  GoodsName: string
-  SpecName?: string
-  SalePrice: number | string
-  Quantity: number
-  PdType: number | string
-  GoodsPic: string
-  [field: string]: unknown
-}
-
+/** One item of the order as a row of the item list. */
 export const itemRow = (i: OrderItem): GoodsRow => ({
   Kid: 0,
   GoodsId: i.ProductId,
@@ -68,7 +58,8 @@ export default definePage(() => {
   async function fnGetOrderInfo() {
     const reply = await api.getOrderDetail(state.Kid)
     if (!isOk(reply.data)) return
-    const o = reply.data.res_data ?? {}
+    const o = reply.data.res_data
+    if (!o) return
     state.OrderNo = o.OrderNo ?? ''
     state.OrderDate = o.OrderDate ?? ''
     state.TotalPayable = o.TotalPayable ?? ''

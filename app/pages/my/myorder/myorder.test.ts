@@ -181,7 +181,7 @@ describe('actions', () => {
     ['a points order', 'Point', 'Pay/MallOrder/3', undefined],
     ['a mall order', 'Mall', 'Pay/MallOrder/3', undefined],
   ])('pays %s without asking, through its own call, and reloads', async (_, Category, path, body) => {
-    serve({ 'POST Order/Current/List': orders(3, { Category }) })
+    serve({ 'POST Order/Current/List': orders(3, { Category: Category as OrderSummary['Category'] }) })
     const page = await open({ status: '0' })
     await act(page, () => page.fnPay(page.state.dataArray[2]))
     expect(mem.log.some((e) => e.type === 'modal')).toBe(false)

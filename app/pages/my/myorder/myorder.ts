@@ -3,6 +3,7 @@
 // through, the list reloads on the same tab once its message has run.
 import { computed, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
+import type { OrderItem, OrderWithItems } from '@contract/records'
 import { POINTS_UNIT, YUAN_UNIT } from '@/components/product'
 import { definePage, type Query } from '@/framework/definePage'
 import { platform } from '@/platform'
@@ -26,37 +27,25 @@ export const ORDER_TABS = [
   { text: '全部', code: '' },
 ] as const
 
-export interface OrderLine {
-  Kid: number
-  GoodsPic: string
-  GoodsName: string
-  SalePrice: number | string
-  Quantity: number | string
-}
+/** One item line of an order card. */
+export type OrderLine = Pick<OrderItem, 'Kid' | 'GoodsPic' | 'GoodsName' | 'SalePrice' | 'Quantity'>
 
-export interface OrderSummary {
-  Kid: number
-  OrderDate: string
-  OrderStatus: number | string
-  /** "Game" gift pack, "Point" points order, anything else a mall order */
-  Category: string
+/** One order as the list shows it; `Category` "Game" is a gift pack, "Point" a points order, else a mall order. */
+export interface OrderSummary extends Pick<OrderWithItems, 'Kid' | 'OrderDate' | 'OrderStatus' | 'Category' | 'CouponAmount' | 'TotalPayable'> {
   Child: OrderLine[]
-  CouponAmount: number | string
-  TotalPayable: number | string
-  [field: string]: unknown
 }
 
 /** Completed orders are drawn in green, every other status in red. */
-export const statusColor = (o: Pick<OrderSummary, 'OrderStatus'>): 'green' | 'red' => (codeIs(o.OrderStatus, 10) ? 'green' : 'red')
+export const statusColor = (o: { OrderStatus: unknown }): 'green' | 'red' => (codeIs(o.OrderStatus, 10) ? 'green' : 'red')
 /** Unit of an order's line prices. */
-export const lineUnit = (o: Pick<OrderSummary, 'Category'>): string => (o.Category === 'Point' ? POINTS_UNIT : YUAN_UNIT)
+export const lineUnit = (o: { Category: unknown }): string => (o.Category === 'Point' ? POINTS_UNIT : YUAN_UNIT)
 /** Unit of an order's total: a points total carries none. */
-export const totalUnit = (o: Pick<OrderSummary, 'Category'>): string => (o.Category === 'Point' ? '' : YUAN_UNIT)
+export const totalUnit = (o: { Category: unknown }): string => (o.Category === 'Point' ? '' : YUAN_UNIT)
 
 export type OrderAction = 'cancel' | 'pay' | 'sign'
 
 /** The buttons a card offers: cancel and pay while unpaid, sign while shipped, none otherwise. */
-export function actionsOf(o: Pick<OrderSummary, 'OrderStatus'>): OrderAction[] {
+export function actionsOf(o: { OrderStatus: unknown }): OrderAction[] {
   if (codeIs(o.OrderStatus, 0)) return ['cancel', 'pay']
   if (codeIs(o.OrderStatus, 2)) return ['sign']
   return []

@@ -117,17 +117,16 @@ describe('the order list against the service', () => {
     const unpaid = list.state.dataArray.map((o: { Kid: number }) => o.Kid)
     expect(unpaid.length).toBeGreaterThanOrEqual(2)
     await settle(list.fnCancel(list.state.dataArray[0]))
-    await settle(list.fnPay(list.state.dataArray.find((o: { Category: string }) => o.Category === 'Mall')))
+    await settle(list.fnPay(list.state.dataArray.find((o: { Category: string }) => o.Category === 'Mall')!))
     expect(list.state.dataArray.length).toBe(unpaid.length - 2)
 
     await list.fnTabClick('2')
     const shipped = list.state.dataArray[0]
     await settle(list.fnReceive(shipped))
     await list.fnTabClick('')
-    const all = [...list.state.dataArray]
     await list.onReachBottom()
-    const signed = [...all, ...list.state.dataArray].find((o: { Kid: number }) => o.Kid === shipped.Kid)
-    expect(signed.OrderStatus).toBe(10)
+    const signed = list.state.dataArray.find((o: { Kid: number }) => o.Kid === shipped.Kid)
+    expect(signed?.OrderStatus).toBe(10)
   })
 
   it('a sign refused by the service (not shipped yet) leaves the list as it was', async () => {

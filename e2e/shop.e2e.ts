@@ -3,20 +3,11 @@
 // and the order waiting for shipment; and a points product bought on the points tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { LONG, openPhone, recordApi, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const MEMBER = '13800000001'
 const j = useJourney()
 
-/** The API calls the page made, as "METHOD path". */
-function recordApi(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.startsWith('/api/')) seen.push(r.method() + ' ' + decodeURIComponent(u.pathname.slice(5)))
-  })
-  return seen
-}
 
 const shelf = (sort: string) =>
   j.service.dev('api/Product?' + new URLSearchParams({ PageIndex: '1', PageSize: '10', PdType: '3', IsShelvesOn: '1', PageSort: sort }))

@@ -21,3 +21,14 @@ export async function openPage<T extends { state: object }>(
   await flush()
   return page as ReturnType<PageFactory<T>>
 }
+
+/** Creates the page that the last navigation pushed, as the host does, and lets its calls settle. */
+export async function openTop<T extends { state: object }>(mem: MemoryPlatform, factory: PageFactory<T>) {
+  const top = mem.pages.at(-1)!
+  const page = factory() as any
+  top.page = page
+  await page.onLoad?.(top.query)
+  await page.onShow?.()
+  await flush()
+  return page as ReturnType<PageFactory<T>>
+}

@@ -2,8 +2,8 @@
 // order screen, the address book in choose mode, a coupon, the order and its payment.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { freshPlatform, openPage } from '@/framework/testing'
-import { flush, type MemoryPlatform } from '@/platform/memory'
+import { freshPlatform, openPage, openTop as openTopOf } from '@/framework/testing'
+import type { MemoryPlatform } from '@/platform/memory'
 import { setToken } from '@/static/common/storage'
 import { build, DEMO, injectTransport, login } from '../../../service/testing'
 import giftPage from '../gift/gift'
@@ -12,6 +12,7 @@ import factory from './gameOrder'
 
 let mem: MemoryPlatform
 let app: FastifyInstance
+const openTop = (f: Parameters<typeof openTopOf>[1]): Promise<any> => openTopOf(mem, f)
 
 beforeEach(async () => {
   mem = freshPlatform()
@@ -22,17 +23,6 @@ beforeEach(async () => {
 
 async function signIn(userName: string) {
   setToken(await login(app, userName))
-}
-
-/** Opens the page the last navigation pushed, as the host does. */
-async function openTop<T extends { state: object }>(f: () => T) {
-  const top = mem.pages.at(-1)!
-  const page = f() as any
-  top.page = page
-  await page.onLoad?.(top.query)
-  await page.onShow?.()
-  await flush()
-  return page
 }
 
 const paths = () => mem.requests().map((r) => new URL(r.url).pathname.replace(/^\/api\//, ''))

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { raise } from '@/components/GoodsList/quantity'
-import { freshPlatform, openPage } from '@/framework/testing'
+import { freshPlatform, openPage, openTop as openTopOf } from '@/framework/testing'
 import { flush, type MemoryPlatform } from '@/platform/memory'
 import { setToken } from '@/static/common/storage'
 import { build, DEMO, injectTransport, login } from '../../../service/testing'
@@ -16,6 +16,7 @@ import factory from './ordersubmit'
 
 let mem: MemoryPlatform
 let app: FastifyInstance
+const openTop = (f: Parameters<typeof openTopOf>[1]): Promise<any> => openTopOf(mem, f)
 
 beforeEach(async () => {
   mem = freshPlatform()
@@ -24,17 +25,6 @@ beforeEach(async () => {
   mem.onRequest = (req) => t.request(req)
   setToken(await login(app, DEMO.member))
 })
-
-/** Opens the page the last navigation pushed, as the host does. */
-async function openTop<T extends { state: object }>(f: () => T) {
-  const top = mem.pages.at(-1)!
-  const page = f() as any
-  top.page = page
-  await page.onLoad?.(top.query)
-  await page.onShow?.()
-  await flush()
-  return page
-}
 
 /** The detail of product `kid`, then "立即购买", the first address of the book and `quantity`. */
 async function orderScreen(kid: number, quantity: number) {

@@ -83,6 +83,25 @@ describe('points mall tab', () => {
     expect(page.state.PageObj.PageIndex).toBe(2)
   })
 
+  it('a next page still on its way when a pull-down\'s first page lands is dropped', async () => {
+    const page = await open()
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    serve({
+      'GET Product': async (c: ApiCall) => {
+        if (c.query.PageIndex === '2') await gate
+        return (shelf(12) as (c: ApiCall) => object)(c)
+      },
+    })
+    const late = page.onReachBottom()
+    await flush()
+    await page.onPullDownRefresh()
+    release()
+    await late
+    expect(page.state.PageObj.DataArray).toHaveLength(10)
+    expect(page.state.PageObj.PageIndex).toBe(1)
+  })
+
   it('the points are read again on every show, and a pull-down reads only the list', async () => {
     const page = await open()
     serve({ 'POST Account/CurBalance': { code: 0, res_data: { Point: 1300, PointLock: 200 } } })

@@ -12,6 +12,16 @@ const j = useJourney()
 const shelf = (sort: string) =>
   j.service.dev('api/Product?' + new URLSearchParams({ PageIndex: '1', PageSize: '10', PdType: '3', IsShelvesOn: '1', PageSort: sort }))
 
+/** A finger drawn down from the top of the visible page. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const names = (page: Page) => top(page).locator('.plist__name').allInnerTexts()
 
 /** From a product's detail: "立即购买", then the first address of the book in choose mode. */
@@ -125,6 +135,13 @@ describe('the mall', () => {
     await expect.poll(() => top(page).locator('.plist__row').count(), LONG).toBe(10)
     expect(await top(page).locator('.plist__unit').first().innerText()).toBe('积分')
     await phone.shot('points-01-tab')
+
+    // a pull-down reloads the first page; its indicator goes once the page is in
+    const before = api.length
+    await pullDown(page)
+    await expect.poll(() => api.slice(before).filter((a) => a === 'GET Product'), LONG).toHaveLength(1)
+    await expect.poll(() => top(page).locator('.van-pull-refresh__head').innerText(), LONG).toBe('')
+    expect(await top(page).locator('.plist__row').count()).toBe(10)
 
     const row = top(page).locator('.plist__row').first()
     const price = Number(await row.locator('.plist__amount').innerText())

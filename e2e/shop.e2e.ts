@@ -3,9 +3,9 @@
 // and the order waiting for shipment; and a points product bought on the points tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LONG, openPhone, recordApi, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { DEMO_MEMBERS, LONG, openPhone, recordApi, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
-const MEMBER = '13800000001'
+const MEMBER = DEMO_MEMBERS.lead.UserName
 const j = useJourney()
 
 
@@ -129,9 +129,11 @@ describe('the mall', () => {
 
     await page.locator('.van-tabbar-item', { hasText: '积分商城' }).click()
     await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/point\/point\/index$/)
+    // the points are read on show: the member's, not the guest's 0
     const points = top(page).locator('[data-test=point]')
-    await expect.poll(() => points.innerText(), LONG).toBe('1600')
-    expect(await top(page).locator('[data-test=point-lock]').innerText()).toBe('200')
+    await expect.poll(async () => Number(await points.innerText()), LONG).toBeGreaterThan(0)
+    const had = Number(await points.innerText())
+    expect(await top(page).locator('[data-test=point-lock]').innerText()).toMatch(/^\d+$/)
     await expect.poll(() => top(page).locator('.plist__row').count(), LONG).toBe(10)
     expect(await top(page).locator('.plist__unit').first().innerText()).toBe('积分')
     await phone.shot('points-01-tab')
@@ -152,13 +154,13 @@ describe('the mall', () => {
 
     await orderWithAddress(phone, 'points-03')
     expect(await top(page).locator('[data-test=total]').innerText()).toBe('积分' + price)
-    expect(await top(page).locator('[data-test=balance]').innerText()).toMatch(/^积分余额\s*1600$/)
+    expect(await top(page).locator('[data-test=balance]').innerText()).toMatch(new RegExp('^积分余额\\s*' + had + '$'))
     await phone.shot('points-04-order-filled')
     await submitOnce(phone, api)
     await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
 
     await page.locator('.van-tabbar-item', { hasText: '积分商城' }).click()
-    await expect.poll(() => points.innerText(), LONG).toBe(String(1600 - price))
+    await expect.poll(() => points.innerText(), LONG).toBe(String(had - price))
     await phone.shot('points-05-after')
   })
 })

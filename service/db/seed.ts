@@ -1,14 +1,15 @@
 // The demo data: members, products, content, orders, wallet history and team records that
 // let every screen show real content. Balances are built by replaying the history through
 // the same balance operation the service uses, so every balance matches its ledger.
-import type { Balance, Ctx } from '../context'
+import type { BalanceKind as Balance } from '../../contract/records'
+import { regionNames } from '../../contract/regions'
+import type { Velmora as Ctx } from '../context'
 import { hashPassword } from '../lib/secrets'
 import { maskName } from '../../contract/rules'
 import { formatDate } from '../lib/time'
+import { fullAddress } from '../repos/addresses'
+import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, teamMemberName } from './demo-members'
 import { dataTables } from './index'
-
-export const DEMO_PASSWORD = 'Velmora#2026'
-export const DEMO_PAY_PASSWORD = 'Pay#2026'
 
 // Hashes are salted per member; a reset in the same process reuses them rather than paying
 // the scrypt cost again.
@@ -27,11 +28,11 @@ interface Member {
 }
 
 const MEMBERS: Member[] = [
-  { Kid: 10001, UserName: '13800000001', NickName: '林晓', level: '店长', active: 1, transfer: 1, payPwd: true },
-  { Kid: 10002, UserName: '13800000002', NickName: '', level: '普通会员', active: 0, invite: 'VM8888' },
-  { Kid: 10021, UserName: '13800000021', NickName: '周岚', level: '会员', active: 1, transfer: 1, payPwd: true },
+  { ...DEMO_MEMBERS.lead, NickName: '林晓', level: '店长', active: 1, transfer: 1, payPwd: true },
+  { ...DEMO_MEMBERS.newcomer, NickName: '', level: '普通会员', active: 0, invite: 'VM8888' },
+  { ...DEMO_MEMBERS.second, NickName: '周岚', level: '会员', active: 1, transfer: 1, payPwd: true },
   ...['陈一', '王二', '张三', '李四', '赵五', '钱六', '孙七', '周八', '吴九', '郑十', '冯安', '褚宁', '卫东', '蒋南', '沈西', '韩北', '杨中', '朱和']
-    .map((n, i): Member => ({ Kid: 10003 + i, UserName: '139' + String(10003 + i).padStart(8, '0'), NickName: n, level: '会员', active: 1 })),
+    .map((n, i): Member => ({ Kid: 10003 + i, UserName: teamMemberName(10003 + i), NickName: n, level: '会员', active: 1 })),
 ]
 
 const PRODUCT_NAMES: [string, string, string, number, number][] = [
@@ -167,8 +168,9 @@ function seedAddresses(ctx: Ctx) {
   const ins = ctx.db.prepare(`INSERT INTO addresses (Kid, UserId, Consignee, Mobile, ProvinceCode, CityCode, DistrictCode, ProvinceName, CityName, DistrictName, DetailedAddress, IsDefault)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const add = (kid: number, userId: number, who: string, mobile: string, codes: [string, string, string], detail: string, def: 0 | 1) => {
-    const names = codes.map((c) => ctx.regions.name(c) ?? '')
-    ins.run(kid, userId, who, mobile, ...codes, ...names, detail, def)
+    const names = regionNames(...codes)
+    if (!names) throw new Error(`no region path ${codes.join(' ')}`)
+    ins.run(kid, userId, who, mobile, ...codes, names.ProvinceName, names.CityName, names.DistrictName, detail, def)
   }
   add(1, 10001, '林晓', '13800000001', ['P17', 'C155', 'D1402'], '东门大街88号 阳光花园3幢502室', 1)
   add(2, 10001, '林晓', '13800000001', ['P01', 'C001', 'D0003'], '建国路甲12号 国贸写字楼1806', 0)
@@ -180,7 +182,7 @@ function seedAddresses(ctx: Ctx) {
 
 function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
   const db = ctx.db
-  const far = formatDate(ctx.now() + 365 * 24 * 3600_000)
+  const far = formatDate(ctx.clock.now() + 365 * 24 * 3600_000)
   const insCoupon = db.prepare('INSERT INTO coupon_items (Kid, CouponId, UserId, CouponName, Amount, BeginDate, EndDate, RowStatus, OrderId) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)')
   insCoupon.run(1, 10001, '礼包立减券', yuan(50), '2026-01-01 00:00:00', far, 1, 1)
   insCoupon.run(2, 10001, '礼包立减券', yuan(50), '2026-01-01 00:00:00', far, 0, 0)
@@ -196,7 +198,7 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
   type Ev = { at: string; run: () => void }
   const evs: Ev[] = []
   const mv = (at: string, user: number, kind: Balance, dir: 1 | -1, amount: number, name: string, refType = '', refId = 0) =>
-    evs.push({ at, run: () => ctx.move(user, kind, dir, amount, name, refType, refId, at) })
+    evs.push({ at, run: () => ctx.wallet.move(user, kind, dir, amount, name, refType, refId, at) })
 
   // opening balances
   mv('2026-03-01 09:00:00', 10001, 'SPNY', 1, yuan(20000), '账户充值')
@@ -224,7 +226,7 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
     const paid = status === 1 || status === 2 || status === 10
     insO.run(kid, at.replace(/\D/g, '').slice(0, 8) + String(kid).padStart(6, '0'), userId, cat, cat === 'Point' ? 'Point' : 'SPNY', status, at, paid ? at : '',
       total, extra.couponAmount ?? 0, extra.coupon ?? 0, payable, a.Kid, a.Consignee, a.Mobile,
-      `${a.ProvinceName} ${a.CityName} ${a.DistrictName} ${a.DetailedAddress}`, extra.msg ?? '', cat === 'Game' ? 'VM8888' : '',
+      fullAddress(a), extra.msg ?? '', cat === 'Game' ? 'VM8888' : '',
       extra.express?.[0] ?? '', extra.express?.[1] ?? '')
     insI.run(kid, p.Kid, p.PdName, p.ThumbPic, p.Ext01, p.SalePrice, qty, p.PdType)
     if (paid && payable > 0) mv(at, userId, cat === 'Point' ? 'Point' : 'SPNY', -1, payable, cat === 'Game' ? '购买大礼包' : cat === 'Point' ? '积分兑换' : '商城购物', 'Order', kid)
@@ -338,5 +340,5 @@ export function resetToDemo(ctx: Ctx): void {
   } finally {
     ctx.db.pragma('foreign_keys = ON')
   }
-  ctx.resetLimits()
+  ctx.resetMemory()
 }

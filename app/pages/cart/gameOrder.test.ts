@@ -209,18 +209,19 @@ describe('fnSubmit', () => {
     expect(page.state.coupon).toEqual({ id: 2, amount: 50 })
   })
 
-  it('sends nothing for a tap while the previous one is on its way', async () => {
-    let release!: () => void
-    const gate = new Promise<void>((r) => { release = r })
-    serve({ 'POST GameOrder': async () => { await gate; return { code: 0, res_data: { order: { Kid: 501 } } } } })
+  it('a second tap while the order and its payment are under way creates nothing more', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    serve({ 'POST Pay/Game/Self': async () => { await held; return { code: 0 } } })
     const page = await open()
     const first = page.fnSubmit()
     await flush()
     await page.fnSubmit()
-    release()
+    answer()
     await first
     expect(sent('GameOrder')).toHaveLength(1)
     expect(sent('Pay/Game/Self')).toHaveLength(1)
+    expect(mem.toasts()).toEqual(['订单支付成功'])
   })
 
   it('creates a new order on every tap', async () => {

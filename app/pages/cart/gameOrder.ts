@@ -5,10 +5,10 @@ import { isOk } from '@contract/envelope'
 import type { GoodsRow } from '@/components/product'
 import type { CouponChoice, CouponItem } from '@/components/MyCouponSelect'
 import { definePage, type Query } from '@/framework/definePage'
+import { oneAtATime } from '@/framework/oneAtATime'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
-import { oneAtATime } from '@/static/common/oneAtATime'
 import { ADDRESS_CHOOSE_ROUTE, PAID, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
 
 export const PAY_FAILED_NO_ORDER = '支付失败, 订单Id = 0 '
@@ -87,7 +87,7 @@ export default definePage(() => {
 
   /**
    * Every tap creates a new order; the service judges the address, code and coupon. A tap
-   * while the previous one is on its way sends nothing.
+   * while the last one's order and payment are under way does nothing.
    */
   const fnSubmit = oneAtATime(async () => {
     const first = state.goodsItems[0]

@@ -10,7 +10,7 @@ import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
 import { api, RequestFailure } from '@/static/api'
 import { ModGoLogin, ModShowMsg, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
-import { oneAtATime } from '@/static/common/oneAtATime'
+import { oneAtATime } from '@/framework/oneAtATime'
 import { ADDRESS_CHOOSE_ROUTE, NO_ADDRESS, PAID, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
 
 export default definePage(() => {

@@ -9,7 +9,7 @@ import { definePage, type Query } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
-import { oneAtATime } from '@/static/common/oneAtATime'
+import { oneAtATime } from '@/framework/oneAtATime'
 import { createPager } from '@/static/common/pager'
 import { DONE, messageRun, PAID } from '../../cart/order'
 

@@ -3,7 +3,7 @@
 import type { GoodsRow } from '@/components/product'
 import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
-import { ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModShowMsg, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
 
 export const ADDRESS_CHOOSE_ROUTE = '/pages/my/address/index?IsChoose=1'
 export const PAID = '订单支付成功'
@@ -51,7 +51,12 @@ export function messageRun(title: string): Promise<void> {
   return new Promise((done) => ModShowMsg(title, done))
 }
 
-/** After a payment, paid or not: the message, then the member tab (which closes the order screen). */
-export function toMemberTabAfter(title: string): void {
-  ModShowMsg(title, () => platform().nav.switchTab(MEMBER_ROUTE))
+/**
+ * After a payment, paid or not: `title` (null when the pipeline has shown its own message),
+ * then two seconds later the member tab, which closes the order screen.
+ */
+export function toMemberTabAfter(title: string | null): void {
+  const toMemberTab = () => platform().nav.switchTab(MEMBER_ROUTE)
+  if (title === null) platform().clock.setTimeout(toMemberTab, MSG_DURATION)
+  else ModShowMsg(title, toMemberTab)
 }

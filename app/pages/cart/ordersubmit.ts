@@ -6,10 +6,9 @@ import { isOk } from '@contract/envelope'
 import { priceUnit, type GoodsRow } from '@/components/product'
 import { DEFAULT_MAX_QUANTITY } from '@/components/GoodsList/quantity'
 import { definePage, type Query } from '@/framework/definePage'
-import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
 import { api, RequestFailure } from '@/static/api'
-import { ModGoLogin, ModShowMsg, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
+import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { ADDRESS_CHOOSE_ROUTE, NO_ADDRESS, PAID, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
 
@@ -55,7 +54,7 @@ export default definePage(() => {
     } catch (e) {
       // no reply: the pipeline said so; the order waits unpaid in the list, so the screen
       // does not stay behind with a button that can no longer do anything
-      if (e instanceof RequestFailure) platform().clock.setTimeout(() => platform().nav.switchTab(MEMBER_ROUTE), MSG_DURATION)
+      if (e instanceof RequestFailure) toMemberTabAfter(null)
       throw e
     }
     // the call keeps quiet on a refusal, so the service's message is shown here

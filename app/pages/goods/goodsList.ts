@@ -4,7 +4,7 @@ import type { ProductSummary } from '@/components/product'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { createPager } from '@/static/common/pager'
+import { createPager, pageOf } from '@/static/common/paging'
 
 /** Sort state (0 default, 1 sales, 2 price falling, 3 price rising) to the service's sort text. */
 export const PAGE_SORT = ['', 'VirtualSales+SalesVolume desc', 'SalePrice desc', 'SalePrice'] as const
@@ -32,7 +32,7 @@ export default definePage(() => {
       IsShelvesOn: '1',
       CategoryId: state.CategoryId,
       PageSort: PAGE_SORT[state.ListSortIndex] ?? '',
-    }),
+    }).then(pageOf),
   )
 
   /** Empties the list and loads page 1 of the current sort; a page of an earlier sort is dropped. */

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
-import { createPager } from '@/static/common/pager'
+import { createPager, pageOf } from '@/static/common/paging'
 import { DONE, messageRun, PAID } from '../../cart/order'
 
 export const DETAIL_ROUTE = '/pages/my/myorder/detail'
@@ -64,7 +64,7 @@ export default definePage(() => {
   })
 
   const pager = createPager(state, 'dataArray', (PageIndex, PageSize) =>
-    api.getMyOrderList({ PageIndex, PageSize, OrderStatus: state.Status }),
+    api.getMyOrderList({ PageIndex, PageSize, OrderStatus: state.Status }).then(pageOf),
   )
 
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)

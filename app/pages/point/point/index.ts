@@ -6,7 +6,7 @@ import type { ProductSummary } from '@/components/product'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { createPager } from '@/static/common/pager'
+import { createPager, pageOf } from '@/static/common/paging'
 
 export default definePage(() => {
   const state = reactive({
@@ -19,7 +19,7 @@ export default definePage(() => {
   })
 
   const pager = createPager(state.PageObj, 'DataArray', (PageIndex, PageSize) =>
-    api.getProductList({ PageIndex, PageSize, PdType: state.PdType, IsShelvesOn: '1', CategoryId: state.CategoryId, PageSort: '' }),
+    api.getProductList({ PageIndex, PageSize, PdType: state.PdType, IsShelvesOn: '1', CategoryId: state.CategoryId, PageSort: '' }).then(pageOf),
   )
 
   const fnReLoadGroupBuyData = () => pager.reload()

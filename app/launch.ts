@@ -1,8 +1,16 @@
 // Launch steps, run once when the app starts and before the entry screen loads.
 import type { App } from 'vue'
 import { platform } from './platform'
+import type { WebSettings } from './platform/web'
+import { APP_NAME, APP_VERSION, APP_VERSION_CODE, NETWORK_TIMEOUT } from './static/common/config'
 import { getStorage, setStorage } from './static/common/storage'
 import { filters } from './static/common/filters'
+
+/** What the browser adapter is told: the package identity and the transfer time-out. */
+export const webSettings: WebSettings = {
+  appInfo: { name: APP_NAME, version: APP_VERSION, versionCode: APP_VERSION_CODE },
+  timeout: NETWORK_TIMEOUT,
+}
 
 /** Stores the device information whole; when the platform has none, nothing happens. */
 export function fnSaveSystemInfo(): void {

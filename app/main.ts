@@ -5,10 +5,16 @@ import { createApp, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createNavigator } from './framework/navigator'
-import { loadPage } from './framework/loader'
+import { createPageLoader } from './framework/loader'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
-import { registerFilters, runLaunch } from './launch'
+import { registerFilters, runLaunch, webSettings } from './launch'
+
+// Every screen's controller and view, each fetched when its route is first opened.
+const loadPage = createPageLoader(
+  import.meta.glob<{ default?: unknown }>(['./pages/**/*.ts', '!./pages/**/*.test.ts']),
+  import.meta.glob<{ default?: unknown }>('./pages/**/*.vue'),
+)
 
 async function start(): Promise<void> {
   const nav = createNavigator({ load: loadPage })
@@ -24,7 +30,7 @@ async function start(): Promise<void> {
     document.title = ''
   }
 
-  installPlatform(await createWebPlatform({ nav, onQuit: quit }))
+  installPlatform(await createWebPlatform({ nav, settings: webSettings, onQuit: quit }))
   runLaunch()
 
   app = createApp(PageHost, { nav })

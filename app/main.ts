@@ -1,5 +1,6 @@
 // Launch: the platform, the stored launch records, the display filters, the page host, and
 // the first page (the entry screen, or on a reload the address's page as the only page).
+import './tokens.css'
 import './styles.css'
 import { createApp, type App } from 'vue'
 import { installPlatform } from './platform'

@@ -12,26 +12,25 @@ export const webSettings: WebSettings = {
   timeout: NETWORK_TIMEOUT,
 }
 
-/** Stores the device information whole; when the platform has none, nothing happens. */
-export function fnSaveSystemInfo(): void {
+/** Stores what the platform delivers whole under `key`; when it has nothing (or fails), nothing happens. */
+function storeDelivered(key: string, read: () => Record<string, unknown> | null): void {
   let info: Record<string, unknown> | null = null
   try {
-    info = platform().system.getSystemInfo()
+    info = read()
   } catch {
     return
   }
-  if (info) setStorage('SystemInfo', info)
+  if (info) setStorage(key, info)
+}
+
+/** Stores the device information whole. */
+export function fnSaveSystemInfo(): void {
+  storeDelivered('SystemInfo', () => platform().system.getSystemInfo())
 }
 
 /** Stores the running package's properties (`version`, `versionCode`) whole. */
 export function fnSaveAppInfo(): void {
-  let info: Record<string, unknown> | null = null
-  try {
-    info = platform().system.getAppInfo()
-  } catch {
-    return
-  }
-  if (info) setStorage('AppInfo', info)
+  storeDelivered('AppInfo', () => platform().system.getAppInfo())
 }
 
 /** Creates the app-wide record when nothing (or an empty value) is stored; keeps an existing one. */

@@ -1,4 +1,4 @@
-// The one-way layers of the app: every import in app/ and contract/ is read and checked
+// The one-way layers: every import in app/, contract/ and service/ is read and checked
 // against the table below (README.md, "Layers"). A file belongs to the most specific folder
 // that holds it; imports inside one layer are free.
 import { readdirSync, readFileSync } from 'node:fs'
@@ -11,6 +11,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 /** Layer → the layers it may import, lowest first. */
 const MAY_IMPORT: Record<string, string[]> = {
   'contract': [],
+  'service': ['contract'],
   'app/platform': ['contract'],
   'app/framework': ['app/platform', 'contract'],
   'app/static/common': ['app/framework', 'app/platform', 'contract'],
@@ -22,7 +23,7 @@ const MAY_IMPORT: Record<string, string[]> = {
 }
 /** The app's own pictures: any part of the app may show them. */
 const PICTURES = ['app/static/icon', 'app/static/images']
-/** Tests may also bind the local member service in-process. */
+/** Tests and their helpers (`testing.ts`) may also bind the local member service in-process. */
 const TESTS_MAY_IMPORT = ['service']
 
 const LAYERS = [...Object.keys(MAY_IMPORT), ...PICTURES].sort((a, b) => b.length - a.length)
@@ -33,7 +34,7 @@ function layerOf(file: string): string {
   return LAYERS.find((l) => rel === l || rel.startsWith(l + '/')) ?? rel.split('/')[0]
 }
 
-const isTest = (file: string) => /\.test\.ts$/.test(file)
+const isTest = (file: string) => /(\.test|(^|\/)testing)\.ts$/.test(file.split(path.sep).join('/'))
 
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|(?:^|[\s;])import\s*['"]([^'"]+)['"]/g
 const GLOB = /import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g
@@ -79,6 +80,8 @@ function breachesIn(file: string, source: string): Breach[] {
   for (const spec of specifiersIn(source)) {
     const target = resolveSpecifier(file, spec)
     if (target === null) continue
+    // a test may use any test helper of the app
+    if (isTest(file) && target.startsWith('app') && isTest(target.replace(/(\.ts)?$/, '.ts'))) continue
     const to = layerOf(target)
     if (!allowed.has(to)) out.push({ file, spec, rule: `${from} may not import ${to}` })
   }
@@ -98,9 +101,9 @@ function sourcesBelow(dir: string): string[] {
 describe('layers', () => {
   // this file's own cases are sources to check, not imports
   const self = path.relative(ROOT, fileURLToPath(import.meta.url))
-  const files = [...sourcesBelow('app'), ...sourcesBelow('contract')].filter((f) => f !== self)
+  const files = ['app', 'contract', 'service'].flatMap(sourcesBelow).filter((f) => f !== self)
 
-  it('every import in app/ and contract/ runs one way', () => {
+  it('every import in app/, contract/ and service/ runs one way', () => {
     const breaches = files.flatMap((f) => breachesIn(f, readFileSync(path.join(ROOT, f), 'utf8')))
     expect(breaches).toEqual([])
   })
@@ -124,14 +127,19 @@ describe('layers', () => {
     ['a lazy import of a screen from the framework', 'app/framework/loader.ts', "const m = () => import('../pages/a/b')", 'app/framework may not import app/pages'],
     ['a glob over the screens in the framework', 'app/framework/loader.ts', "import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts'])", 'app/framework may not import app/pages'],
     ['runtime code importing the service', 'app/pages/a/b.ts', "import { build } from '../../../service/testing'", 'app/pages may not import service'],
+    ['runtime code importing a test helper', 'app/pages/a/b.ts', "import { againstService } from '@/testing'", 'app/pages may not import app'],
+    ['a test reaching up a layer', 'app/static/api/x.test.ts', "import loginPage from '@/pages/login/login/login'", 'app/static/api may not import app/pages'],
     ['the contract importing the app', 'contract/envelope.ts', "import type { Platform } from '@/platform'", 'contract may not import app/platform'],
+    ['the service importing the app', 'service/testing.ts', "import type { Transport } from '../app/platform/types'", 'service may not import app/platform'],
+    ['a service test importing the app', 'service/auth.test.ts', "import { api } from '../app/static/api'", 'service may not import app/static/api'],
   ])('flags %s', (_, file, source, rule) => {
     expect(breachesIn(file, source).map((b) => b.rule)).toEqual([rule])
   })
 
   it.each([
     ['a page using everything below it', 'app/pages/a/b.ts', "import { api } from '@/static/api'\nimport x from '@/components/List'\nimport { definePage } from '@/framework/definePage'\nimport { isOk } from '@contract/envelope'"],
-    ['a service-bound controller test', 'app/pages/a/b.service.test.ts', "import { build } from '../../../service/testing'"],
+    ['a service-bound controller test', 'app/pages/a/b.service.test.ts', "import { againstService } from '@/testing'\nimport { freshPlatform } from '@/framework/testing'"],
+    ['the helper that binds the service', 'app/testing.ts', "import { build, injectTransport } from '../service/testing'"],
     ['packages and style sheets', 'app/platform/web/ui.ts', "import { showToast } from 'vant'\nimport 'vant/es/toast/style'"],
     ["the app's pictures", 'app/framework/TabBar.vue', "const icons = import.meta.glob('../static/icon/nav*.png')"],
   ])('allows %s', (_, file, source) => {

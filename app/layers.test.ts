@@ -23,6 +23,7 @@ const MAY_IMPORT: Record<string, string[]> = {
 }
 /** The app's own pictures: any part of the app may show them. */
 const PICTURES = ['app/static/icon', 'app/static/images']
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)(\?.*)?$/
 /** Tests and their helpers (`testing.ts`) may also bind the local member service in-process. */
 const TESTS_MAY_IMPORT = ['service']
 
@@ -80,6 +81,8 @@ function breachesIn(file: string, source: string): Breach[] {
   for (const spec of specifiersIn(source)) {
     const target = resolveSpecifier(file, spec)
     if (target === null) continue
+    // a picture is no layer: any part of the app may show one
+    if (file.startsWith('app') && PICTURE.test(target)) continue
     // a test may use any test helper of the app
     if (isTest(file) && target.startsWith('app') && isTest(target.replace(/(\.ts)?$/, '.ts'))) continue
     const to = layerOf(target)
@@ -122,6 +125,7 @@ describe('layers', () => {
     ['the framework reaching up to the pipeline', 'app/framework/definePage.ts', "import { RequestFailure } from '../static/api/request'", 'app/framework may not import app/static/api'],
     ['a framework view through the alias', 'app/framework/Placeholder.vue', "<script setup>\nimport { ModGoBack } from '@/static/common/helpers'\n</script>", 'app/framework may not import app/static/common'],
     ['an adapter reading the config', 'app/platform/web/system.ts', "import { APP_NAME } from '../../static/common/config'", 'app/platform may not import app/static/common'],
+    ['an adapter using the framework', 'app/platform/web/ui.ts', "import { claimBackKey } from '../../framework/backKey'", 'app/platform may not import app/framework'],
     ['runtime code using the build', 'app/components/units.ts', "import { rpxToCss } from '../../build/rpx'", 'app/components may not import build'],
     ['a widget opening a screen module', 'app/components/x.ts', "export { a } from '../pages/home/home/home'", 'app/components may not import app/pages'],
     ['a lazy import of a screen from the framework', 'app/framework/loader.ts', "const m = () => import('../pages/a/b')", 'app/framework may not import app/pages'],
@@ -141,7 +145,7 @@ describe('layers', () => {
     ['a service-bound controller test', 'app/pages/a/b.service.test.ts', "import { againstService } from '@/testing'\nimport { freshPlatform } from '@/framework/testing'"],
     ['the helper that binds the service', 'app/testing.ts', "import { build, injectTransport } from '../service/testing'"],
     ['packages and style sheets', 'app/platform/web/ui.ts', "import { showToast } from 'vant'\nimport 'vant/es/toast/style'"],
-    ["the app's pictures", 'app/framework/TabBar.vue', "const icons = import.meta.glob('../static/icon/nav*.png')"],
+    ["the app's pictures", 'app/framework/TabBar.vue', "const icons = import.meta.glob('../static/icon/nav*.png')\nimport mark from '../launch-mark.svg?raw'"],
   ])('allows %s', (_, file, source) => {
     expect(breachesIn(file, source)).toEqual([])
   })

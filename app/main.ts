@@ -6,6 +6,7 @@ import { createApp, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createNavigator } from './framework/navigator'
+import { claimBackKey } from './framework/backKey'
 import { createPageLoader } from './framework/loader'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
@@ -31,7 +32,7 @@ async function start(): Promise<void> {
     document.title = ''
   }
 
-  installPlatform(await createWebPlatform({ nav, settings: webSettings, onQuit: quit }))
+  installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
   runLaunch()
 
   app = createApp(PageHost, { nav })

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { build, call, login, member, expectRefusal } from './testing'
+import { build, call, DEMO_ID, expectRefusal, login, member } from './testing'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const tinyPng = () => {
@@ -67,7 +67,7 @@ describe('avatar upload', () => {
   it('stores a picture under a name of its own and shows it as the avatar', async () => {
     const app = await build()
     const { access_token } = await login(app)
-    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...merge(multipart('data', tinyPng(), '../../evil.png'), access_token) })
+    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.member, ...merge(multipart('data', tinyPng(), '../../evil.png'), access_token) })
     const body = r.json()
     expect(body.code).toBe(0)
     expect(body.FileUrl).toMatch(/\/upload\/avatars\/[0-9a-f]{32}\.png$/)
@@ -84,15 +84,15 @@ describe('avatar upload', () => {
   ])('refuses %s', async (_l, body, msg) => {
     const app = await build()
     const { access_token } = await login(app)
-    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...merge(body(), access_token) })
+    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.member, ...merge(body(), access_token) })
     expectRefusal(r.json(), msg)
   })
 
   it('refuses another member\'s avatar and a call without sign-in', async () => {
     const app = await build()
     const { access_token } = await login(app)
-    expectRefusal((await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10002', ...merge(multipart('data', tinyPng()), access_token) })).json(), '无权修改其他会员的头像')
-    const anon = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...multipart('data', tinyPng()) })
+    expectRefusal((await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.newcomer, ...merge(multipart('data', tinyPng()), access_token) })).json(), '无权修改其他会员的头像')
+    const anon = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.member, ...multipart('data', tinyPng()) })
     expect(anon.statusCode).toBe(401)
   })
 })

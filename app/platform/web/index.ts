@@ -7,7 +7,7 @@ import { createSecureStorage, type SecureStore } from './secure-storage'
 import { createWebStorage, memoryStorage } from './storage'
 import { createWebSystem, type PackageInfo } from './system'
 import { createWebTransport } from './transport'
-import { createWebUi } from './ui'
+import { createWebUi, type ClaimBackKey } from './ui'
 
 /** What the adapter is told by the composition root instead of reading the app's config. */
 export interface WebSettings {
@@ -20,6 +20,8 @@ export interface WebSettings {
 export interface WebPlatformOptions {
   /** The page framework's navigator. */
   nav: Navigator
+  /** The page framework's back-key claim: an open dialog takes the back key first. */
+  claimBackKey: ClaimBackKey
   settings: WebSettings
   /** Takes the app off the screen when it quits (before the window is closed). */
   onQuit?: () => void
@@ -62,7 +64,7 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPl
     storage: createWebStorage(local),
     secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto }),
     transport: createWebTransport({ fetch: fetchFn, timers: clock, files, timeout: opts.settings.timeout }),
-    ui: createWebUi(),
+    ui: createWebUi({ claimBackKey: opts.claimBackKey }),
     downloader: createWebDownloader({ fetch: fetchFn, files }),
     system: createWebSystem({ window: win, files, appInfo: opts.settings.appInfo, onQuit: opts.onQuit }),
     clock,

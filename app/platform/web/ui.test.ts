@@ -21,9 +21,22 @@ const toasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
 const button = (text: string) => [...dialogs().at(-1)!.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
+/** The page framework's layer stack, as the composition root hands it in: the latest claim first. */
+const layers: (() => void)[] = []
+const claimBackKey = (close: () => void) => {
+  layers.push(close)
+  return () => { const i = layers.indexOf(close); if (i >= 0) layers.splice(i, 1) }
+}
+const backKeyToLayer = () => {
+  const close = layers.at(-1)
+  close?.()
+  return close !== undefined
+}
+
 let ui: Ui
 beforeEach(() => {
-  ui = createWebUi()
+  layers.length = 0
+  ui = createWebUi({ claimBackKey })
 })
 afterEach(async () => {
   closeToast(true)
@@ -119,8 +132,10 @@ describe('web ui: dialogs', () => {
   it('answers cancel when the back key leaves a dialog that has a cancel button', async () => {
     const result = ui.modal({ content: 'leave?', showCancel: true })
     await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(backKeyToLayer()).toBe(true)
     expect(await result).toBe('cancel')
+    // answered: the next press goes to the page again
+    expect(backKeyToLayer()).toBe(false)
     await settle()
     expect(dialogs()).toEqual([])
     // the next dialog is not held up
@@ -135,11 +150,13 @@ describe('web ui: dialogs', () => {
     const seen = vi.fn()
     result.then(seen)
     await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    // the key is spent on the dialog, not on the page beneath it
+    expect(backKeyToLayer()).toBe(true)
     await settle()
     expect(seen).not.toHaveBeenCalled()
     expect(dialogs().at(-1)!.textContent).toContain('2.0.0.1')
     button('确认')!.click()
     expect(await result).toBe('confirm')
+    expect(backKeyToLayer()).toBe(false)
   })
 })

@@ -10,25 +10,33 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, Ui } from '../types'
 
+/** Lets an open layer take the back key until the returned release is called. */
+export type ClaimBackKey = (close: () => void) => () => void
+
+export interface WebUiDeps {
+  /** The page framework's back-key claim, handed in by the composition root. */
+  claimBackKey: ClaimBackKey
+}
+
 /**
- * Shows one dialog and resolves with the member's answer. Vant's own closing on the back key
- * would settle nothing, so we close it ourselves and answer 'cancel'; a dialog that is not
- * `dismissable` (no cancel button) stays until it is answered.
+ * Shows one dialog and resolves with the member's answer. The back key closes a dialog that
+ * can be cancelled, answering 'cancel'; one without a cancel button stays until it is
+ * answered, and the key is spent on it rather than on the page beneath.
  */
-function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult> {
+function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: boolean): Promise<ModalResult> {
   return new Promise((resolve) => {
     let settled = false
     const finish = (answer: ModalResult) => {
       if (settled) return
       settled = true
-      if (dismissable && typeof window !== 'undefined') window.removeEventListener('popstate', onBack)
+      release()
       resolve(answer)
     }
-    const onBack = () => {
+    const release = claimBackKey(() => {
+      if (!dismissable) return
       closeDialog()
       finish('cancel')
-    }
-    if (dismissable && typeof window !== 'undefined') window.addEventListener('popstate', onBack)
+    })
     showDialog({ ...options, closeOnPopstate: false }).then(
       (action) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
       () => finish('cancel'),
@@ -36,7 +44,7 @@ function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult>
   })
 }
 
-export function createWebUi(): Ui {
+export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
   allowMultipleToast()
 
   let loading: ToastWrapperInstance | null = null
@@ -75,7 +83,7 @@ export function createWebUi(): Ui {
     hideLoading,
 
     modal(opts) {
-      return queued(() => ask({
+      return queued(() => ask(claimBackKey, {
         title: opts.title ?? '',
         message: opts.content,
         showCancelButton: opts.showCancel,
@@ -86,13 +94,14 @@ export function createWebUi(): Ui {
 
     alert(content) {
       return queued(async () => {
-        await ask({ message: content }, true)
+        await ask(claimBackKey, { message: content }, true)
       })
     },
 
     showWaiting(title) {
       if (waiting) waiting.message = title
-      else waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      // opaque and on one line: the screen beneath must not show through, and "100%" must not wrap
+      else waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-waiting' })
     },
     setWaitingTitle(title) {
       if (waiting) waiting.message = title

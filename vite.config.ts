@@ -10,7 +10,7 @@ import { firstScreenChunk } from './build/first-screen'
 import { launchMark } from './build/launch-mark'
 import { precompressPlugin } from './build/precompress'
 import { appIcons } from './build/app-icons'
-import { appWorker } from './build/app-worker'
+import { appWorker, tokenValue } from './build/app-worker'
 import { readFileSync } from 'node:fs'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
@@ -36,7 +36,7 @@ export default defineConfig({
     // installable: home-screen icons from the mark, the manifest, and the worker that keeps the app shell
     appIcons(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
     appWorker({
-      themeColor: '#ffffff',
+      themeColor: tokenValue(readFileSync(fileURLToPath(new URL('./app/tokens.css', import.meta.url)), 'utf8'), '--vm-bar'),
       backgroundColor: '#ffffff',
       readIndex: () => readFileSync(fileURLToPath(new URL('./dist/index.html', import.meta.url)), 'utf8'),
     }),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { APP_ICONS, paintIcon, pathPoints, readMark } from './app-icons'
-import { shellFiles, shellOnly, workerOptions } from './app-worker'
+import { shellFiles, shellOnly, tokenValue, workerOptions } from './app-worker'
 
 const HTML = `<!doctype html><html><head>
   <link rel="icon" href="/favicon.ico" sizes="any" />
@@ -31,6 +31,14 @@ describe('the app shell the worker keeps', () => {
     expect(match({ url: new URL('http://x/assets/api.js') })).toBe(false)
     expect(wb.navigateFallbackDenylist!.some((r) => r.test('/api/Params/Version'))).toBe(true)
     expect(wb.skipWaiting).toBe(false)
+  })
+})
+
+describe('the manifest', () => {
+  it('takes its theme colour from the design tokens', () => {
+    const css = readFileSync(new URL('../app/tokens.css', import.meta.url), 'utf8')
+    expect(tokenValue(css, '--vm-bar')).toMatch(/^#[0-9a-f]{6}$/i)
+    expect(() => tokenValue(css, '--vm-nothing')).toThrow(/no --vm-nothing/)
   })
 })
 

@@ -29,6 +29,13 @@ export function shellOnly<E extends ManifestEntry>(entries: E[], html: string): 
   return entries.filter((e) => shell.has(e.url.replace(/^\//, '')))
 }
 
+/** The value of the custom property `name` in a style sheet of design tokens. */
+export function tokenValue(css: string, name: string): string {
+  const m = new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(css)
+  if (!m) throw new Error(`the design tokens have no ${name}`)
+  return m[1].trim()
+}
+
 export interface WorkerOptions {
   /** The bar colour of the installed app (the design tokens'). */
   themeColor: string

@@ -48,7 +48,7 @@ describe('address book view', () => {
     expect(order.state.addrObj).toEqual({ name: '', phone: '', addr: '' })
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/my/address/addressedit?id=4' }])
     mem.pages.pop() // back from the editor
-    await w.findAll('button.addr__main').find((b) => b.text().startsWith('李四'))!.trigger('click')
+    await w.findAll('button.addr__main').find((b) => b.text().startsWith('选择 李四'))!.trigger('click')
     expect(order.state.addrObj).toEqual({ id: 4, name: '李四', phone: '13800000003', addr: '北京市 北京市 朝阳区 建国路 8 号' })
   })
 

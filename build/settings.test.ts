@@ -36,9 +36,10 @@ describe('transfer members', () => {
 
 describe('layout units', () => {
   it.each([
-    ['750rpx', 'min(100vw, 480px)'],
-    ['30rpx 15rpx', 'min(4vw, 19.2px) min(2vw, 9.6px)'],
-    ['-10rpx', 'max(-1.3333vw, -6.4px)'],
+    // the width of the screen, held between 320 and 480 px at the default text size
+    ['750rpx', 'clamp(20rem, 100vw, 30rem)'],
+    ['30rpx 15rpx', 'clamp(0.8rem, 4vw, 1.2rem) clamp(0.4rem, 2vw, 0.6rem)'],
+    ['-10rpx', 'clamp(-0.4rem, -1.3333vw, -0.2667rem)'],
     ['0rpx', '0'],
     ['1px solid', '1px solid'],
   ])('%s becomes %s', (input, out) => {

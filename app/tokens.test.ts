@@ -17,8 +17,8 @@ function stylesBelow(dir: string): string[] {
   })
 }
 
-/** The accent written out, as hex or as its channels; `e4393c` in any case. */
-const ACCENT = /#e4393c\b|\b228\s*,\s*57\s*,\s*60\b/i
+/** The accent written out, as hex or as its channels, in any case; and the lighter one it replaced. */
+const ACCENT = /#cc2b30\b|\b204\s*,\s*43\s*,\s*48\b|#e4393c\b|\b228\s*,\s*57\s*,\s*60\b/i
 
 describe('design tokens', () => {
   const files = stylesBelow('.').filter((f) => f !== TOKENS)
@@ -29,5 +29,31 @@ describe('design tokens', () => {
     )
     expect(files.length).toBeGreaterThan(20)
     expect(found).toEqual([])
+  })
+})
+
+/** The contrast ratio of two colours written as #rrggbb (or as "r, g, b" channels). */
+function contrast(a: string, b: string): number {
+  const channels = (c: string) => (c.startsWith('#') ? [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) : c.split(',').map(Number))
+  const luminance = (c: string) => {
+    const [r, g, bl] = channels(c).map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [lo, hi] = [luminance(a), luminance(b)].sort((x, y) => x - y)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('the tokens read at 4.5:1', () => {
+  const css = readFileSync(path.join(APP, TOKENS), 'utf8')
+  const token = (name: string) => new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(css)![1].trim()
+
+  it.each([
+    ['the accent on white, and white on it', token('--vm-accent-rgb'), '#ffffff'],
+    ['white on the gradient\'s first stop', token('--vm-accent-light'), '#ffffff'],
+    ['secondary text on white', token('--vm-text-secondary'), '#ffffff'],
+    ['secondary text on the page grey', token('--vm-text-secondary'), '#f5f5f5'],
+    ['the dialogs\' confirm button', token('--van-dialog-confirm-button-text-color'), '#ffffff'],
+  ])('%s', (_, colour, background) => {
+    expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5)
   })
 })

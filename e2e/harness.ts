@@ -152,11 +152,26 @@ export interface PhoneOptions {
    * the others keep every request in view of `page.route`, which a worker would take over.
    */
   profile?: boolean
+  /**
+   * A desktop browser window zoomed by this factor (2 for 200 %): fewer CSS pixels across,
+   * each drawn with more device pixels, and none of a phone's text inflation.
+   */
+  zoom?: number
 }
 
 /** A phone-sized browser with a fresh profile, opened at `url`; 375 × 812 unless `screen` says. */
 export async function openPhone(url?: string, screen?: Screen, opts: PhoneOptions = {}): Promise<Phone> {
-  const settings = { ...PHONE, ...(screen ? { viewport: screen } : {}), serviceWorkers: opts.profile ? 'allow' as const : 'block' as const }
+  const size = screen ?? PHONE.viewport
+  const settings = {
+    ...PHONE,
+    viewport: size,
+    serviceWorkers: opts.profile ? 'allow' as const : 'block' as const,
+    ...(opts.zoom ? {
+      viewport: { width: Math.round(size.width / opts.zoom), height: Math.round(size.height / opts.zoom) },
+      deviceScaleFactor: PHONE.deviceScaleFactor * opts.zoom,
+      isMobile: false,
+    } : {}),
+  }
   const launch = { executablePath: findChromium(), headless: true, args: FLAGS }
   let browser: Browser | null = null
   let context: BrowserContext

@@ -52,7 +52,7 @@ describe('orders', () => {
     expect(await gift.locator('[data-test=coupon]').innerText()).toMatch(/^优惠券：\s*￥-\d+$/)
     const giftStatus = await gift.locator('[data-test=status]').innerText()
     expect(await gift.locator('[data-test=status]').evaluate((e) => getComputedStyle(e).color)).toBe(
-      giftStatus === '订单完成' ? 'rgb(26, 138, 58)' : 'rgb(228, 57, 60)',
+      giftStatus === '订单完成' ? 'rgb(23, 128, 63)' : 'rgb(204, 43, 48)',
     )
     await phone.shot('orders-02-end-line')
 

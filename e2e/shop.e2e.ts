@@ -35,10 +35,9 @@ async function orderWithAddress(p: Phone, shots: string) {
   await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/address\/index\?IsChoose=1$/)
   const choose = top(page).getByRole('button', { name: /^选择 / }).first()
   await choose.waitFor(LONG)
-  const label = (await choose.getAttribute('aria-label'))!
+  const consignee = await choose.locator('.addr__name').innerText()
   await choose.click()
   await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/cart\/ordersubmit\?id=\d+$/)
-  const consignee = label.split(' ')[1]
   await expect.poll(() => top(page).locator('.address-panel').innerText(), LONG).toContain(consignee)
 }
 

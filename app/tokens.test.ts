@@ -56,4 +56,8 @@ describe('the tokens read at 4.5:1', () => {
   ])('%s', (_, colour, background) => {
     expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5)
   })
+
+  it('an off switch stands out from white as a control (3:1)', () => {
+    expect(contrast(token('--van-switch-background'), '#ffffff')).toBeGreaterThanOrEqual(3)
+  })
 })

@@ -166,4 +166,24 @@ describe('the keyboard alone', () => {
       await phone.check('keys-06-tab-' + tab)
     }
   })
+
+  it('turns the settings switches with Space and Enter, and opens a settings row with Enter', async () => {
+    const phone = (j.phone = await openPhone())
+    const { page } = phone
+    await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
+    await page.goto(j.service.url + 'pages/my/setting/index')
+    const recommend = top(page).getByRole('switch', { name: '个性化推荐开关' })
+    await tabTo(page, recommend)
+    expect(await recommend.getAttribute('aria-checked')).toBe('false')
+    await page.keyboard.press('Space')
+    await expect.poll(() => recommend.getAttribute('aria-checked')).toBe('true')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => recommend.getAttribute('aria-checked')).toBe('false')
+    await phone.shot('keys-07-settings')
+    await tabTo(page, top(page).getByRole('link', { name: '用户协议' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url(), LONG).toContain('/pages/home/content/index?gname=useragreement')
+    await expect.poll(() => top(page).locator('.rich-text').innerText(), LONG).not.toBe('')
+    await phone.check('keys-08-agreement')
+  })
 })

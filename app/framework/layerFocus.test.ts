@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { claimBackKey } from './backKey'
-import { manageLayerFocus } from './layerFocus'
+import { manageLayerFocus, nameLayer } from './layerFocus'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const key = (k: string, shiftKey = false) =>
@@ -71,5 +71,30 @@ describe('layers and the focus', () => {
     await open()
     const overlay = document.querySelector('.van-overlay')!
     expect([overlay.getAttribute('role'), overlay.getAttribute('tabindex'), overlay.getAttribute('aria-hidden')]).toEqual([null, '-1', 'true'])
+  })
+})
+
+describe('the name of a layer', () => {
+  const layer = (html: string, attrs = '') => {
+    document.body.innerHTML = `<div class="van-popup" role="dialog" ${attrs}>${html}</div>`
+    const el = document.querySelector<HTMLElement>('.van-popup')!
+    nameLayer(el)
+    const by = el.getAttribute('aria-labelledby')
+    return { label: by && document.getElementById(by)?.textContent, description: document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent }
+  }
+
+  it.each([
+    ['a dialog by its title, described by its message', '<div class="van-dialog__header">提示</div><div class="van-dialog__message">确定删除吗？</div>', 'aria-labelledby="提示"', '提示', '确定删除吗？'],
+    ['a dialog without a title by its message', '<div class="van-dialog__message">发现新的版本:1.5.9.3, 是否更新?</div>', 'aria-labelledby="发现新的版本:1.5.9.3, 是否更新?"', '发现新的版本:1.5.9.3, 是否更新?', undefined],
+    ['a sheet by its heading', '<h3 class="sheet-title">选择银行</h3><button>确定</button>', '', '选择银行', undefined],
+  ])('names %s', (_, html, attrs, label, description) => {
+    expect(layer(html, attrs)).toEqual({ label, description })
+  })
+
+  it('keeps a name the layer has', () => {
+    document.body.innerHTML = '<div class="van-popup" role="dialog" aria-label="选择所在地区"><h3>其他</h3></div>'
+    const el = document.querySelector<HTMLElement>('.van-popup')!
+    nameLayer(el)
+    expect([el.getAttribute('aria-label'), el.getAttribute('aria-labelledby')]).toEqual(['选择所在地区', null])
   })
 })

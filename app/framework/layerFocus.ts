@@ -15,6 +15,32 @@ const FOCUSABLE = [
   'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]',
 ].join(',')
 
+/** Where a layer says what it is: its title, or a dialog's message when it has none. */
+const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="title"]'
+const MESSAGE = '.van-dialog__message'
+
+let named = 0
+
+/**
+ * A layer without a name is named by its title (or its message). Vant names its dialogs by
+ * `aria-labelledby` set to their text itself, which points at no element: that counts as none.
+ */
+export function nameLayer(el: HTMLElement): void {
+  const doc = el.ownerDocument
+  const by = el.getAttribute('aria-labelledby')
+  const labelled = !!by && by.split(/\s+/).every((id) => doc.getElementById(id)?.textContent?.trim())
+  if (labelled || el.getAttribute('aria-label')?.trim()) return
+  const title = [...el.querySelectorAll<HTMLElement>(TITLE)].find((t) => t.textContent?.trim()) ?? el.querySelector<HTMLElement>(MESSAGE)
+  if (!title) return el.removeAttribute('aria-labelledby')
+  title.id ||= `layer-title-${++named}`
+  el.setAttribute('aria-labelledby', title.id)
+  const message = el.querySelector<HTMLElement>(MESSAGE)
+  if (message && message !== title && !el.hasAttribute('aria-describedby')) {
+    message.id ||= `layer-message-${named}`
+    el.setAttribute('aria-describedby', message.id)
+  }
+}
+
 interface OpenLayer {
   el: HTMLElement
   /** Had the focus before the layer opened; gets it back when the layer closes. */
@@ -59,8 +85,10 @@ export function manageLayerFocus(doc: Document): () => void {
     open.push({ el, opener })
     el.setAttribute('aria-modal', 'true')
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    nameLayer(el)
     // after the layer's own first render (a dialog fills its buttons a tick later)
     setTimeout(() => {
+      nameLayer(el)
       if (!shown(el) || el.contains(doc.activeElement)) return
       const first = focusablesIn(el).find((c) => !c.matches('.van-overlay'))
       ;(first ?? el).focus({ preventScroll: true })

@@ -180,18 +180,4 @@ describe('web ui: what a screen reader hears', () => {
     await settle()
     expect(document.querySelector('.van-toast')!.closest('[aria-hidden="true"]')).not.toBeNull()
   })
-
-  it('names a dialog by its title, or by its message when it has none', async () => {
-    void ui.modal({ title: '提示', content: '确定删除吗？', showCancel: true })
-    await settle()
-    const named = dialogs().at(-1)!
-    expect(document.getElementById(named.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
-    expect(document.getElementById(named.getAttribute('aria-describedby')!)?.textContent).toBe('确定删除吗？')
-    button('取消')!.click()
-    await settle()
-    void ui.modal({ content: '发现新的版本:1.5.9.3, 是否更新?', showCancel: false })
-    await settle()
-    const untitled = dialogs().at(-1)!
-    expect(document.getElementById(untitled.getAttribute('aria-labelledby')!)?.textContent).toBe('发现新的版本:1.5.9.3, 是否更新?')
-  })
 })

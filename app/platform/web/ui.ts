@@ -5,7 +5,6 @@
 //
 // A screen reader hears every message through one polite live region; the toasts themselves
 // are drawn in a layer it skips (each is a nameless popup to it, and gone before it is read).
-import { nextTick } from 'vue'
 import {
   allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast,
   type DialogOptions, type ToastWrapperInstance,
@@ -47,28 +46,6 @@ function announcerIn(doc: Document): Announcer {
   return announcer
 }
 
-let dialogCount = 0
-
-/**
- * Vant names its dialog by `aria-labelledby` set to the dialog's text itself, which points at
- * no element: the dialog gets its title (or, without one, its message) as its name instead.
- */
-async function nameDialog(className: string): Promise<void> {
-  await nextTick()
-  const el = document.querySelector<HTMLElement>('.van-dialog.' + className)
-  if (!el) return
-  const label = el.querySelector<HTMLElement>('.van-dialog__header') ?? el.querySelector<HTMLElement>('.van-dialog__message')
-  const message = el.querySelector<HTMLElement>('.van-dialog__message')
-  if (label) {
-    label.id ||= className + '-label'
-    el.setAttribute('aria-labelledby', label.id)
-  } else el.removeAttribute('aria-labelledby')
-  if (message && message !== label) {
-    message.id ||= className + '-message'
-    el.setAttribute('aria-describedby', message.id)
-  }
-}
-
 /** Lets an open layer take the back key until the returned release is called. */
 export type ClaimBackKey = (close: () => void) => () => void
 
@@ -96,12 +73,11 @@ function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: bo
       closeDialog()
       finish('cancel')
     })
-    const className = `app-dialog-${++dialogCount}`
-    showDialog({ ...options, className, closeOnPopstate: false }).then(
+    // (named by its title for a screen reader by framework/layerFocus.ts, like every layer)
+    showDialog({ ...options, closeOnPopstate: false }).then(
       (action) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
       () => finish('cancel'),
     )
-    void nameDialog(className)
   })
 }
 

@@ -3,6 +3,7 @@
 // here is shown from the screen's own state.
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { Member, Param } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api, uploadAvatar } from '@/static/api'
@@ -23,14 +24,9 @@ export const DEFAULT_VERSION = 'v1.5.4'
 
 type DialogAction = '' | 'logout' | 'paypwd'
 
-interface ParamRow {
-  ParamName?: string
-  StrValue?: string
-}
-
 /** Whether the parameter rows open withdrawals: the first "OpenWithdrawal" row says "ON". */
 export function withdrawalOpen(rows: unknown): boolean {
-  const row = (Array.isArray(rows) ? (rows as ParamRow[]) : []).find((r) => r && r.ParamName === 'OpenWithdrawal')
+  const row = (Array.isArray(rows) ? (rows as Partial<Param>[]) : []).find((r) => r && r.ParamName === 'OpenWithdrawal')
   return row?.StrValue === 'ON'
 }
 
@@ -58,7 +54,7 @@ export default definePage(() => {
   async function fnGetUser() {
     const r = await api.getCurrent({ IncludeWallet: '0', IncludeOrder: '0' })
     if (!isOk(r.data)) return
-    const u = r.data.res_data?.user ?? {}
+    const u: Partial<Member> = r.data.res_data?.user ?? {}
     state.user.Kid = ModToNumber(u.Kid)
     state.user.UserName = String(u.UserName ?? '')
     state.user.NickName = String(u.NickName ?? '')

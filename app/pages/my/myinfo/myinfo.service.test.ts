@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { beforeEach, expect, it } from 'vitest'
 import { freshPlatform, openPage } from '@/framework/testing'
 import type { MemoryPlatform } from '@/platform/memory'
+import type { UploadRequest } from '@/platform/types'
 import { setToken } from '@/static/common/storage'
 import { build, call, DEMO, injectTransport, login } from '../../../../service/testing'
 import factory from './myinfo'
@@ -16,7 +17,7 @@ it('loads the member, changes nickname and avatar, and the service keeps both', 
   const app = await build()
   const t = injectTransport(app)
   mem.onRequest = (req) => t.request(req)
-  mem.onUpload = (req) => t.upload(req)
+  mem.onUpload = (req) => t.upload(req as unknown as UploadRequest)
   const pair = await login(app, DEMO.member)
   setToken(pair)
 

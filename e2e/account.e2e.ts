@@ -190,6 +190,31 @@ describe('passwords', () => {
 })
 
 describe('password recovery', () => {
+  it('the slider follows a finger: let go early it slides back, dragged to the end it is solved', async () => {
+    const p = (j.phone = await openPhone())
+    const { page } = p
+    await p.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
+    await page.goto(j.service.url + 'pages/login/findpwd/findpwd')
+    const slider = top(page).getByRole('slider', { name: '拖动滑块到最右边完成验证' })
+    await expect.poll(() => slider.isVisible(), LONG).toBe(true)
+    const box = (await slider.boundingBox())!
+    const track = (await top(page).locator('.slide-verify__track').boundingBox())!
+    const cdp = await p.context.newCDPSession(page)
+    const y = box.y + box.height / 2
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    const swipe = async (to: number) => {
+      await touch('touchStart', box.x + box.width / 2)
+      for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width / 2 + ((to - box.x) * i) / 10)
+      await touch('touchEnd', to)
+    }
+    await swipe(track.x + track.width / 3)
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('0')
+    await expect.poll(async () => (await slider.boundingBox())!.x).toBe(box.x)
+    await swipe(track.x + track.width + 10)
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('验证通过')
+  })
+
   it('13800000021 recovers the password with the slider, the image code and the SMS code', async () => {
     const p = (j.phone = await openPhone())
     const { page } = p
@@ -202,10 +227,24 @@ describe('password recovery', () => {
     await expect.poll(() => slider.isVisible(), LONG).toBe(true)
 
     // a wrong number is refused before the slider is looked at
-    await screen.getByLabel('手机号').fill('12800000021')
+    const mobile = screen.getByLabel('手机号')
+    await mobile.fill('12800000021')
     await screen.getByRole('button', { name: '下 一 步' }).click()
     await expect.poll(() => toast(page, '请输入正确的手机号').isVisible(), LONG).toBe(true)
-    await screen.getByLabel('手机号').fill(SECOND)
+
+    // solved from the keyboard for one number, then the number changed: the slider starts over
+    await mobile.fill('13800000022')
+    await mobile.press('Tab')
+    await expect.poll(() => slider.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('10')
+    await p.shot('account-12a-findpwd-slider-keyboard')
+    await page.keyboard.press('End')
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('验证通过')
+    await mobile.fill(SECOND)
+    await screen.getByRole('button', { name: '下 一 步' }).click()
+    await expect.poll(() => toast(page, '请重新滑动验证码').isVisible(), LONG).toBe(true)
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('0')
     await p.shot('account-12-findpwd-step0')
 
     // a handle let go half-way slides back

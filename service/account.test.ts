@@ -10,6 +10,27 @@ const refresh = (app: App, token: string) => call(app, 'POST', 'Authentication/R
 const changePwd = (app: App, token: string, body: object) => call(app, 'PUT', 'User/Current/Password', { token, body })
 
 describe('login password change', () => {
+  it('ends the member\'s other sign-ins; the sign-in that changed it goes on', async () => {
+    const app = await build()
+    const here = await login(app)
+    const phone = await login(app)
+    const tablet = await login(app)
+    const someoneElse = await login(app, DEMO.second)
+
+    const r = await changePwd(app, here.access_token, { PwdType: 1, OriginalPwd: DEMO.password, Password: 'Velmora#2027' })
+    expect(r.body).toMatchObject({ code: 0, msg: '操作成功' })
+
+    for (const other of [phone, tablet]) {
+      expect((await call(app, 'POST', 'User/IsLogin', { token: other.access_token })).status).toBe(401)
+      const next = await refresh(app, other.refresh_token)
+      expect(next.body.code).toBe(-40010)
+      expect(next.body.access_token).toBeUndefined()
+    }
+    expect((await call(app, 'POST', 'User/IsLogin', { token: here.access_token })).status).toBe(200)
+    expect((await refresh(app, here.refresh_token)).body.code).toBe(0)
+    expect((await refresh(app, someoneElse.refresh_token)).body.code).toBe(0)
+  })
+
   it('a refused change ends nothing', async () => {
     const app = await build()
     const here = await login(app)

@@ -8,6 +8,7 @@ import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterEach, beforeEach, expect } from 'vitest'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../service/db/demo-members'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
@@ -153,8 +154,8 @@ export async function openPhone(url?: string): Promise<Phone> {
 
 // ---- what the journeys share ----
 
-/** Password of every demo member. */
-export const DEMO_PASSWORD = 'Velmora#2026'
+/** The demo members and their password, as the demo data creates them. */
+export { DEMO_MEMBERS, DEMO_PASSWORD }
 /** Patience for a step that waits on the service and a page's first load. */
 export const LONG = { timeout: 20_000 }
 

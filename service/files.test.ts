@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { build, call, login, member } from './testing'
+import { build, call, login, member, expectRefusal } from './testing'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const tinyPng = () => {
@@ -77,20 +77,20 @@ describe('avatar upload', () => {
   })
 
   it.each([
-    ['a file that is not a picture', () => multipart('data', Buffer.from('<script>alert(1)</script>'))],
-    ['a picture over 5 MB', () => multipart('data', Buffer.concat([tinyPng(), Buffer.alloc(5 * 1024 * 1024 + 10)]))],
-    ['a part of another name', () => multipart('file', tinyPng())],
-  ])('refuses %s', async (_l, body) => {
+    ['a file that is not a picture', () => multipart('data', Buffer.from('<script>alert(1)</script>')), '只能上传图片'],
+    ['a picture over 5 MB', () => multipart('data', Buffer.concat([tinyPng(), Buffer.alloc(5 * 1024 * 1024 + 10)])), '图片不能超过5MB'],
+    ['a part of another name', () => multipart('file', tinyPng()), '请选择图片'],
+  ])('refuses %s', async (_l, body, msg) => {
     const app = await build()
     const { access_token } = await login(app)
     const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...merge(body(), access_token) })
-    expect(r.json().code).not.toBe(0)
+    expectRefusal(r.json(), msg)
   })
 
   it('refuses another member\'s avatar and a call without sign-in', async () => {
     const app = await build()
     const { access_token } = await login(app)
-    expect((await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10002', ...merge(multipart('data', tinyPng()), access_token) })).json().code).not.toBe(0)
+    expectRefusal((await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10002', ...merge(multipart('data', tinyPng()), access_token) })).json(), '无权修改其他会员的头像')
     const anon = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...multipart('data', tinyPng()) })
     expect(anon.statusCode).toBe(401)
   })
@@ -114,7 +114,7 @@ describe('the built app', () => {
     const js = await app.inject({ url: '/assets/main.js' })
     expect(js.headers['content-type']).toContain('javascript')
     expect((await app.inject({ url: '/elsewhere' })).statusCode).toBe(404)
-    expect((await app.inject({ url: '/api/Nothing' })).json().code).not.toBe(0)
+    expectRefusal((await app.inject({ url: '/api/Nothing' })).json(), '接口不存在', 404)
     await member(app) // the API is still there
   })
 })

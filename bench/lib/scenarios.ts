@@ -2,12 +2,13 @@
 // the next screen, and the region picker. Screen knowledge (routes, what "drawn" means) lives
 // here and nowhere in the app.
 import type { Browser, Page } from 'playwright-core'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../../service/db/demo-members'
 import { fcp, openSession, until } from './browser'
 
 export const HOME = '/pages/home/home/home'
 /** localStorage record of the privacy consent; with it the entry screen goes straight to the home tab. */
 export const CONSENT = `try { localStorage.setItem('tavrin_Policy', '1') } catch {}`
-export const DEMO_MEMBER = { user: '13800000001', password: 'Velmora#2026' }
+export const DEMO_MEMBER = { user: DEMO_MEMBERS.lead.UserName, password: DEMO_PASSWORD }
 
 const topOf = (route: string) => `document.querySelector('section.app-page.is-top[data-route="${route}"]')`
 

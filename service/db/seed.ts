@@ -7,10 +7,8 @@ import type { Velmora as Ctx } from '../context'
 import { hashPassword } from '../lib/secrets'
 import { maskName } from '../../contract/rules'
 import { formatDate } from '../lib/time'
+import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, teamMemberName } from './demo-members'
 import { dataTables } from './index'
-
-export const DEMO_PASSWORD = 'Velmora#2026'
-export const DEMO_PAY_PASSWORD = 'Pay#2026'
 
 // Hashes are salted per member; a reset in the same process reuses them rather than paying
 // the scrypt cost again.
@@ -29,11 +27,11 @@ interface Member {
 }
 
 const MEMBERS: Member[] = [
-  { Kid: 10001, UserName: '13800000001', NickName: '林晓', level: '店长', active: 1, transfer: 1, payPwd: true },
-  { Kid: 10002, UserName: '13800000002', NickName: '', level: '普通会员', active: 0, invite: 'VM8888' },
-  { Kid: 10021, UserName: '13800000021', NickName: '周岚', level: '会员', active: 1, transfer: 1, payPwd: true },
+  { ...DEMO_MEMBERS.lead, NickName: '林晓', level: '店长', active: 1, transfer: 1, payPwd: true },
+  { ...DEMO_MEMBERS.newcomer, NickName: '', level: '普通会员', active: 0, invite: 'VM8888' },
+  { ...DEMO_MEMBERS.second, NickName: '周岚', level: '会员', active: 1, transfer: 1, payPwd: true },
   ...['陈一', '王二', '张三', '李四', '赵五', '钱六', '孙七', '周八', '吴九', '郑十', '冯安', '褚宁', '卫东', '蒋南', '沈西', '韩北', '杨中', '朱和']
-    .map((n, i): Member => ({ Kid: 10003 + i, UserName: '139' + String(10003 + i).padStart(8, '0'), NickName: n, level: '会员', active: 1 })),
+    .map((n, i): Member => ({ Kid: 10003 + i, UserName: teamMemberName(10003 + i), NickName: n, level: '会员', active: 1 })),
 ]
 
 const PRODUCT_NAMES: [string, string, string, number, number][] = [

@@ -4,11 +4,11 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, LONG, ROOT, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { DEMO_MEMBERS, DEMO_PASSWORD, LONG, ROOT, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
-const MEMBER = '13800000001'
-const NEWCOMER = '13800000002'
-const SECOND = '13800000021'
+const MEMBER = DEMO_MEMBERS.lead.UserName
+const NEWCOMER = DEMO_MEMBERS.newcomer.UserName
+const SECOND = DEMO_MEMBERS.second.UserName
 const PICTURE = join(ROOT, 'service', 'assets', 'upload', 'content', 'avatar-sample.png')
 
 const j = useJourney()
@@ -42,23 +42,25 @@ async function logIn(p: Phone, userName: string, password: string) {
 }
 
 describe('personal information', () => {
-  it('13800000001 changes nickname and avatar and sees both on the member tab', async () => {
+  it('the lead member changes nickname and avatar and sees both on the member tab', async () => {
     const p = (j.phone = await openPhone(j.service.url))
     const { page } = p
     await signInFromFirstStart(p, MEMBER)
     await openMyInfo(p)
     const info = top(page)
-    await expect.poll(() => info.getByText('13800000001').isVisible(), LONG).toBe(true)
-    await expect.poll(() => info.getByText('10001', { exact: true }).isVisible()).toBe(true)
+    await expect.poll(() => info.getByText(MEMBER).isVisible(), LONG).toBe(true)
+    await expect.poll(() => info.getByText(String(DEMO_MEMBERS.lead.Kid), { exact: true }).isVisible()).toBe(true)
     await expect.poll(() => info.getByRole('button', { name: '银行卡' }).isVisible()).toBe(true)
     await expect.poll(() => info.getByText('v1.5.8').isVisible()).toBe(true)
     await p.shot('account-01-myinfo')
 
     // nickname through the text box
-    await info.getByRole('button', { name: /^昵称/ }).click()
+    const nickRow = info.getByRole('button', { name: /^昵称/ })
+    const nick = (await nickRow.innerText()).replace('昵称', '').trim()
+    await nickRow.click()
     await atRoute(page, '/pages/common/textbox')
     const field = top(page).getByLabel('昵称')
-    expect(await field.inputValue()).toBe('林晓')
+    expect(await field.inputValue()).toBe(nick)
     await field.fill('晓晓的小店')
     await p.shot('account-02-nickname')
     await top(page).getByRole('button', { name: '保存' }).click()
@@ -113,7 +115,7 @@ describe('personal information', () => {
 })
 
 describe('passwords', () => {
-  it('13800000001 changes the login password, then the new one signs in and the old one is refused', async () => {
+  it('the lead member changes the login password, then the new one signs in and the old one is refused', async () => {
     const p = (j.phone = await openPhone(j.service.url))
     const { page } = p
     await signInFromFirstStart(p, MEMBER)
@@ -153,10 +155,10 @@ describe('passwords', () => {
     await logIn(p, MEMBER, 'Velmora#2027')
     await expect.poll(() => toast(page, '登录成功').isVisible(), LONG).toBe(true)
     await atRoute(page, '/pages/my/myindex/myindex')
-    await expect.poll(() => top(page).locator('.member-head__name').innerText(), LONG).toBe('林晓')
+    await expect.poll(() => top(page).locator('.member-head__id').innerText(), LONG).toBe('ID:' + DEMO_MEMBERS.lead.Kid)
   })
 
-  it('13800000002 sets a first payment password without an old one', async () => {
+  it('the newcomer sets a first payment password without an old one', async () => {
     const p = (j.phone = await openPhone(j.service.url))
     const { page } = p
     await signInFromFirstStart(p, NEWCOMER)
@@ -215,7 +217,7 @@ describe('password recovery', () => {
     await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('验证通过')
   })
 
-  it('13800000021 recovers the password with the slider, the image code and the SMS code', async () => {
+  it('the second member recovers the password with the slider, the image code and the SMS code', async () => {
     const p = (j.phone = await openPhone())
     const { page } = p
     await p.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
@@ -298,6 +300,6 @@ describe('password recovery', () => {
     await logIn(p, SECOND, 'Found#2027')
     await expect.poll(() => toast(page, '登录成功').isVisible(), LONG).toBe(true)
     await atRoute(page, '/pages/my/myindex/myindex')
-    await expect.poll(() => top(page).locator('.member-head__id').innerText(), LONG).toBe('ID:10021')
+    await expect.poll(() => top(page).locator('.member-head__id').innerText(), LONG).toBe('ID:' + DEMO_MEMBERS.second.Kid)
   })
 })

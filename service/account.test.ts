@@ -2,7 +2,7 @@
 // sign-ins, a changed payment password counts at once, SMS codes belong to one number and one
 // purpose and are spent on use, image codes are single-use.
 import { describe, expect, it } from 'vitest'
-import { build, call, DEMO, login } from './testing'
+import { build, call, DEMO, expectRefusal, login } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
 
@@ -36,7 +36,7 @@ describe('login password change', () => {
     const here = await login(app)
     const phone = await login(app)
     const r = await changePwd(app, here.access_token, { PwdType: 1, OriginalPwd: 'Velmora#2025', Password: 'Velmora#2027' })
-    expect(r.body).toMatchObject({ code: 1, msg: '原始密码不正确' })
+    expectRefusal(r.body, '原始密码不正确')
     expect((await refresh(app, phone.refresh_token)).body.code).toBe(0)
     await login(app, DEMO.member, DEMO.password)
   })
@@ -60,7 +60,7 @@ describe('payment password change', () => {
     const bankCard = (await call(app, 'POST', 'UserBankCard/Current', { token: access_token })).body.res_data.Kid
 
     expect((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: DEMO.payPassword, Password: 'Pay#2027' })).body.code).toBe(0)
-    expect((await withdraw(DEMO.payPassword)).body).toMatchObject({ code: 1, msg: '支付密码不正确' })
+    expectRefusal((await withdraw(DEMO.payPassword)).body, '支付密码不正确')
     expect((await withdraw('Pay#2027')).body.code).toBe(0)
   })
 
@@ -71,7 +71,7 @@ describe('payment password change', () => {
     expect(await has()).toBe(0)
     expect((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: '', Password: 'Pay#2027' })).body.code).toBe(0)
     expect(await has()).toBe(1)
-    expect((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: '', Password: 'Pay#2028' })).body).toMatchObject({ code: 1, msg: '请输入原始密码' })
+    expectRefusal((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: '', Password: 'Pay#2028' })).body, '请输入原始密码')
   })
 })
 
@@ -104,19 +104,18 @@ describe('SMS codes', () => {
     const r = await findPwd(app, DEMO.second, await smsCode(app, DEMO.second))
     expect(r.body).toMatchObject({ code: 0, msg: '密码重置成功' })
     await login(app, DEMO.second, 'Found#2027')
-    expect((await refresh(app, before.refresh_token)).body.code).not.toBe(0)
+    expectRefusal((await refresh(app, before.refresh_token)).body, '登录已失效，请重新登录', -40010)
   })
 
   it.each([
-    { name: 'for another number', user: DEMO.member, wrongValue: false },
-    { name: 'for the same number but with a wrong value', user: DEMO.second, wrongValue: true },
-  ])('are refused $name, and the password stays', async ({ user, wrongValue }) => {
+    { name: 'for another number', user: DEMO.member, wrongValue: false, msg: '短信验证码已失效，请重新获取' },
+    { name: 'for the same number but with a wrong value', user: DEMO.second, wrongValue: true, msg: '短信验证码不正确' },
+  ])('are refused $name, and the password stays', async ({ user, wrongValue, msg }) => {
     const app = await build({ demo: true })
     const sms = await smsCode(app, DEMO.second)
     const wrong = sms.SmsValue === '000000' ? '111111' : '000000'
     const r = await findPwd(app, user, wrongValue ? { ...sms, SmsValue: wrong } : sms)
-    expect(r.body.code).not.toBe(0)
-    expect(r.body.msg).toMatch(/^短信验证码(已失效，请重新获取|不正确)$/)
+    expectRefusal(r.body, msg)
     await login(app, user, DEMO.password)
   })
 
@@ -125,7 +124,7 @@ describe('SMS codes', () => {
     const fresh = '13700000077'
     const sms = await smsCode(app, fresh, 'ModifyPwd')
     const r = await call(app, 'POST', 'User', { body: { UserName: fresh, Password: 'Velmora#2027', ...sms } })
-    expect(r.body).toMatchObject({ code: 1, msg: '短信验证码已失效，请重新获取' })
+    expectRefusal(r.body, '短信验证码已失效，请重新获取')
   })
 
   it('are spent on use', async () => {
@@ -133,7 +132,7 @@ describe('SMS codes', () => {
     const sms = await smsCode(app, DEMO.second)
     expect((await findPwd(app, DEMO.second, sms)).body.code).toBe(0)
     const again = await findPwd(app, DEMO.second, sms, 'Again#2028')
-    expect(again.body).toMatchObject({ code: 1, msg: '短信验证码已失效，请重新获取' })
+    expectRefusal(again.body, '短信验证码已失效，请重新获取')
     await login(app, DEMO.second, 'Found#2027')
   })
 
@@ -142,7 +141,7 @@ describe('SMS codes', () => {
     const app = await build({ demo: true, now: () => now })
     const sms = await smsCode(app, DEMO.second)
     now += 10 * 60_000 + 1
-    expect((await findPwd(app, DEMO.second, sms)).body).toMatchObject({ code: 1, msg: '短信验证码已失效，请重新获取' })
+    expectRefusal((await findPwd(app, DEMO.second, sms)).body, '短信验证码已失效，请重新获取')
     await login(app, DEMO.second, DEMO.password)
   })
 })
@@ -155,14 +154,14 @@ describe('image codes', () => {
     const app = await build({ demo: true })
     const img = await imageCode(app)
     expect((await send(app, img.Key, img.Code, DEMO.second)).body.code).toBe(0)
-    expect((await send(app, img.Key, img.Code, DEMO.member)).body).toMatchObject({ code: 1, msg: '图片验证码已失效，请重新获取' })
+    expectRefusal((await send(app, img.Key, img.Code, DEMO.member)).body, '图片验证码已失效，请重新获取')
   })
 
   it('a wrong try spends the code too', async () => {
     const app = await build({ demo: true })
     const img = await imageCode(app)
     const wrong = img.Code === '0000' ? '1111' : '0000'
-    expect((await send(app, img.Key, wrong, DEMO.second)).body).toMatchObject({ code: 1, msg: '图片验证码不正确' })
-    expect((await send(app, img.Key, img.Code, DEMO.second)).body).toMatchObject({ code: 1, msg: '图片验证码已失效，请重新获取' })
+    expectRefusal((await send(app, img.Key, wrong, DEMO.second)).body, '图片验证码不正确')
+    expectRefusal((await send(app, img.Key, img.Code, DEMO.second)).body, '图片验证码已失效，请重新获取')
   })
 })

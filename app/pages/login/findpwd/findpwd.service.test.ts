@@ -1,24 +1,16 @@
 // Password recovery against the local member service, in-process: the image code and the SMS
 // code are the ones the service issued, read back through its demo routes.
-import type { FastifyInstance } from 'fastify'
-import { beforeEach, expect, it } from 'vitest'
-import { freshPlatform, openPage } from '@/framework/testing'
-import type { MemoryPlatform } from '@/platform/memory'
-import { build, call, DEMO, injectTransport, login } from '../../../../service/testing'
+import { expect, it } from 'vitest'
+import { openPage } from '@/framework/testing'
+import { againstService, DEMO } from '@/testing'
+import { call, login } from '../../../../service/testing'
 import factory from './findpwd'
 
-let mem: MemoryPlatform
-let app: FastifyInstance
-beforeEach(async () => {
-  mem = freshPlatform()
-  app = await build({ demo: true })
-  const t = injectTransport(app)
-  mem.onRequest = (req) => t.request(req)
-})
-
-const dev = async (url: string) => (await app.inject({ method: 'GET', url })).json().res_data
+const svc = againstService({ demo: true })
+const dev = async (url: string) => (await svc.app.inject({ method: 'GET', url })).json().res_data
 
 it('recovers both passwords of a member and ends its sign-ins', async () => {
+  const { mem, app } = svc
   const before = await login(app, DEMO.second)
   const page = await openPage(factory, {}, mem, '/pages/login/findpwd/findpwd')
   page.state.Mobile = DEMO.second
@@ -26,9 +18,10 @@ it('recovers both passwords of a member and ends its sign-ins', async () => {
   page.fnStep1Ok()
 
   await page.fnSendSms()
-  page.state.imagecode = '0000'
+  const shown = await dev('/dev/last-image-code')
+  page.state.imagecode = shown.Code === '0000' ? '1111' : '0000'
   await page.fnPwdOk()
-  // a wrong code is refused, spends the picture, and a fresh one may be asked for at once
+  // a wrong code is refused and spends the picture; a fresh one may be asked for at once
   expect(mem.toasts()).toEqual(['图片验证码不正确'])
   expect(page.state.IsSendingSms).toBe(false)
   await page.fnRefreshImageCode()
@@ -40,7 +33,7 @@ it('recovers both passwords of a member and ends its sign-ins', async () => {
   await page.fnStep2Ok()
   expect(page.state.steps).toBe(2)
 
-  expect((await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.second, Password: DEMO.password } })).body.code).not.toBe(0)
+  expect((await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.second, Password: DEMO.password } })).body.msg).toBe('用户名或密码错误')
   await login(app, DEMO.second, 'Found#2027')
   expect((await call(app, 'POST', 'User/IsLogin', { token: before.access_token })).status).toBe(401)
 })

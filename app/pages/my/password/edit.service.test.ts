@@ -1,27 +1,17 @@
 // The password screen and account and security against the local member service, in-process.
-import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { freshPlatform, openPage } from '@/framework/testing'
-import type { MemoryPlatform } from '@/platform/memory'
-import { setToken } from '@/static/common/storage'
-import { build, call, DEMO, injectTransport, login } from '../../../../service/testing'
+import { describe, expect, it } from 'vitest'
+import { openPage } from '@/framework/testing'
+import { againstService, DEMO } from '@/testing'
+import { call, login } from '../../../../service/testing'
 import factory from './edit'
 import security from './index'
 
-let mem: MemoryPlatform
-let app: FastifyInstance
-beforeEach(async () => {
-  mem = freshPlatform()
-  app = await build()
-  const t = injectTransport(app)
-  mem.onRequest = (req) => t.request(req)
-})
-
-const signIn = async (userName: string) => setToken(await login(app, userName))
+const svc = againstService()
 
 describe('passwords against the service', () => {
   it('a changed login password signs in; the old one is refused', async () => {
-    await signIn(DEMO.member)
+    const { mem, app } = svc
+    await svc.signIn(DEMO.member)
     const page = await openPage(factory, { tag: '0' }, mem, '/pages/my/password/edit')
     Object.assign(page.state.formData, { OriginalPwd: 'wrong#2026', Password: 'Velmora#2027' })
     page.state.ConfirmPwd = 'Velmora#2027'
@@ -32,11 +22,12 @@ describe('passwords against the service', () => {
     await page.fnOk()
     expect(mem.toasts().at(-1)).toBe('操作成功')
     await login(app, DEMO.member, 'Velmora#2027')
-    expect((await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.member, Password: DEMO.password } })).body.code).not.toBe(0)
+    expect((await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.member, Password: DEMO.password } })).body.msg).toBe('用户名或密码错误')
   })
 
   it('a first payment password: "未设置", no old password asked, then "已设置"', async () => {
-    await signIn(DEMO.newcomer)
+    const { mem } = svc
+    await svc.signIn(DEMO.newcomer)
     const list = await openPage(security, {}, mem, '/pages/my/password/index')
     expect(list.state.PwdInfoText).toBe('未设置')
     const page = await openPage(factory, { tag: '1' }, mem, '/pages/my/password/edit')

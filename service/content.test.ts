@@ -1,7 +1,7 @@
 // Products, content, parameters, codes and password recovery, member settings.
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
-import { build, call, DEMO, login, member, expectRefusal } from './testing'
+import { build, call, DEMO, demoRows, expectRefusal, login, member } from './testing'
 
 describe('products', () => {
   it('lists mall products on the shelf in pages, hot or not', async () => {
@@ -39,8 +39,11 @@ describe('products', () => {
 
   it('shows one product with its pictures, and refuses an unknown id', async () => {
     const app = await build()
-    const p = (await call(app, 'GET', 'Product/101')).body.res_data
-    expect(p).toMatchObject({ PdName: expect.any(String), Ext01: expect.any(String), SalePrice: 59, PdType: 3 })
+    const kid = demoRows(app).product(3)
+    const p = (await call(app, 'GET', 'Product/' + kid)).body.res_data
+    expect(p).toMatchObject({ Kid: kid, PdName: expect.any(String), Ext01: expect.any(String), PdType: 3 })
+    // stored in cents, sent in yuan
+    expect(p.SalePrice).toBe(app.velmora.shop.product(kid)!.SalePrice / 100)
     expect(p.OtherPic.split('|')).toHaveLength(2)
     expect(p.Details.split('|').every((x: string) => x.startsWith('/upload/'))).toBe(true)
     expectRefusal((await call(app, 'GET', 'Product/9999')).body, '商品不存在')
@@ -64,7 +67,8 @@ describe('content and parameters', () => {
       expect(c.MainContent).not.toBe('')
     }
     expectRefusal((await call(app, 'GET', 'Content/GroupName/nothing')).body, '内容不存在')
-    expectRefusal((await call(app, 'GET', 'Content/4')).body, '内容不存在') // hidden
+    const hidden = app.velmora.db.prepare('SELECT Kid FROM contents WHERE IsVisible = 0').pluck().get()
+    expectRefusal((await call(app, 'GET', 'Content/' + hidden)).body, '内容不存在')
   })
 
   it('answers parameters by name and the shared account', async () => {

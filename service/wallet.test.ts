@@ -195,6 +195,15 @@ describe('withdrawals', () => {
 })
 
 describe('racing for one balance', () => {
+  it('moves a balance only inside a transaction, never below zero', async () => {
+    const app = await build()
+    const { wallet } = app.velmora
+    const before = snapshot(app)
+    expect(() => wallet.move(DEMO_ID.member, 'SPNY', -1, 100, '测试')).toThrow('only inside a transaction')
+    expect(() => app.velmora.tx(() => wallet.move(DEMO_ID.newcomer, 'Point', -1, 1, '测试'))).toThrow('积分不足')
+    expect(snapshot(app)).toBe(before)
+  })
+
   it('a transfer and a withdrawal of the whole balance: one wins, never below zero', async () => {
     const app = await build()
     const me = await member(app)

@@ -7,6 +7,7 @@ import type { Velmora as Ctx } from '../context'
 import { hashPassword } from '../lib/secrets'
 import { maskName } from '../../contract/rules'
 import { formatDate } from '../lib/time'
+import { fullAddress } from '../repos/addresses'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, teamMemberName } from './demo-members'
 import { dataTables } from './index'
 
@@ -225,7 +226,7 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
     const paid = status === 1 || status === 2 || status === 10
     insO.run(kid, at.replace(/\D/g, '').slice(0, 8) + String(kid).padStart(6, '0'), userId, cat, cat === 'Point' ? 'Point' : 'SPNY', status, at, paid ? at : '',
       total, extra.couponAmount ?? 0, extra.coupon ?? 0, payable, a.Kid, a.Consignee, a.Mobile,
-      `${a.ProvinceName} ${a.CityName} ${a.DistrictName} ${a.DetailedAddress}`, extra.msg ?? '', cat === 'Game' ? 'VM8888' : '',
+      fullAddress(a), extra.msg ?? '', cat === 'Game' ? 'VM8888' : '',
       extra.express?.[0] ?? '', extra.express?.[1] ?? '')
     insI.run(kid, p.Kid, p.PdName, p.ThumbPic, p.Ext01, p.SalePrice, qty, p.PdType)
     if (paid && payable > 0) mv(at, userId, cat === 'Point' ? 'Point' : 'SPNY', -1, payable, cat === 'Game' ? '购买大礼包' : cat === 'Point' ? '积分兑换' : '商城购物', 'Order', kid)

@@ -7,6 +7,7 @@ import { rpxPlugin } from './build/rpx'
 import { readHostSettings } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
+import { launchMark } from './build/launch-mark'
 import { precompressPlugin } from './build/precompress'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
@@ -18,6 +19,7 @@ export default defineConfig({
   publicDir: 'public',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   plugins: [
+    launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
     slimVantIcons(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

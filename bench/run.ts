@@ -11,7 +11,7 @@ import { buildApp, buildFloor, buildPicker, type BuildResult } from './lib/build
 import { findChromium, launch, CPU_SLOWDOWN } from './lib/browser'
 import { requestsPerSecond } from './lib/load'
 import { pipelineCost } from './lib/pipeline'
-import { floorLoad, pickerRun, startUp, tapToScreen, taps, HOME } from './lib/scenarios'
+import { floorLoad, pickerRun, startUp, tapToScreen, taps, wheelTurn, DRAW, HOME } from './lib/scenarios'
 import { startService, serveStatic, type Running } from './lib/servers'
 import { keysOf, measure, staticFiles, strayModules, sumBytes, type Bytes } from './lib/sizes'
 import { cell, median, ratio, renderTable, summarize, type Row, type Summary } from './lib/stats'
@@ -31,6 +31,8 @@ const skipLoad = args.includes('--skip-load')
 
 const FIRST_SCREEN_BUDGET = 1.25
 const DRAWN_BUDGET = 1.5
+/** Frames the wheel may drop during its turn, per cent. */
+const WHEEL_DROP_BUDGET = 5
 const log = (s: string) => process.stderr.write(s + '\n')
 
 const rows: Row[] = []
@@ -196,7 +198,26 @@ if (exe) {
           why = String((e as Error).message).split('\n')[0].slice(0, 120)
         }
       }
-      rows.push({ name: t.name, app: why ? 'n/a' : ms(summarize(v)), note: why })
+      const m = median(summarize(v))
+      const budget = t.budgetMs && m !== null ? (m <= t.budgetMs ? `≤ ${t.budgetMs} ms: met` : `≤ ${t.budgetMs} ms: NOT met`) : ''
+      rows.push({ name: t.name, app: why ? 'n/a' : ms(summarize(v)), note: why || budget })
+    }
+
+    section(`draw wheel: the six-second turn (CPU ${CPU_SLOWDOWN}×, fresh context and demo data per run)`)
+    if (!service || !appSrc(srcOf(DRAW, '.vue'))) rows.push({ name: 'frames dropped during the turn', app: 'n/a', note: service ? 'not built yet: app/' + srcOf(DRAW, '.vue') : 'member service not running' })
+    else {
+      log('draw wheel…')
+      const dropped: number[] = []
+      let why = ''
+      for (let i = 0; i < TAP_RUNS && !why; i++) {
+        try {
+          dropped.push((await wheelTurn(browser, service.url)).droppedPct)
+        } catch (e) {
+          why = String((e as Error).message).split('\n')[0].slice(0, 120)
+        }
+      }
+      const d = summarize(dropped)
+      rows.push({ name: 'frames dropped during the turn', app: why ? 'n/a' : cell(d, '%'), note: why || (median(d) === null ? '' : median(d)! < WHEEL_DROP_BUDGET ? `< ${WHEEL_DROP_BUDGET} %: met` : `< ${WHEEL_DROP_BUDGET} %: NOT met`) })
     }
 
     section(`region picker (bench/picker/ page, production build, CPU ${CPU_SLOWDOWN}×)`)

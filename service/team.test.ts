@@ -1,5 +1,6 @@
 // Team entries, seats and grabbing, the B-round queue, the lounge, draws and referrals.
 import { describe, expect, it } from 'vitest'
+import { teamMemberName } from './db/demo-members'
 import { build, DEMO, DEMO_ID, demoRows, expectRefusal, member } from './testing'
 
 describe('team', () => {
@@ -47,6 +48,28 @@ describe('team', () => {
     expect(r.body.res_data).toBeUndefined()
   })
 
+  it('two members grabbing the one free seat at once: exactly one gets it, the other a refusal', async () => {
+    const app = await build()
+    const rival = teamMemberName(10003) // seated on the third level of the lead member's team
+    const [first, second] = [await member(app), await member(app, rival)]
+    const seats = () => first('POST', 'Team/CurTeamUsers/' + demoRows(app).team(DEMO.member)).then((r) => r.body.res_data.DetailUsers as any[])
+    const top = (await seats()).find((s) => s.Lev === 1)
+    const replies = await Promise.all([first('POST', 'TeamUsers/Grab/' + top.Kid), second('POST', 'TeamUsers/Grab/' + top.Kid)])
+    const won = replies.filter((r) => r.body.code === 0)
+    const lost = replies.filter((r) => r.body.code !== 0)
+    expect(won).toHaveLength(1)
+    expect(lost).toHaveLength(1)
+    expectRefusal(lost[0].body, '该座位不可抢')
+    const [a, b] = [DEMO_ID.member, demoRows(app).memberId(rival)]
+    const winner = replies[0].body.code === 0 ? a : b
+    const loser = winner === a ? b : a
+    const after = await seats()
+    expect(after.find((s) => s.Lev === 1)).toMatchObject({ UserId: winner, RowStatus: 0 })
+    // the winner's old seat is free; the loser keeps its seat
+    expect(after.filter((s) => s.UserId === winner)).toHaveLength(1)
+    expect(after.filter((s) => s.UserId === loser)).toEqual([expect.objectContaining({ Lev: 3 })])
+  })
+
   it('a member outside the team cannot grab its seat', async () => {
     const app = await build()
     const other = await member(app, DEMO.second)
@@ -72,6 +95,19 @@ describe('draw', () => {
     const again = await build()
     const same = await member(again)
     expect((await same('POST', 'TeamDraw/Draw/' + d.Kid)).body.res_data).toEqual(r)
+  })
+})
+
+describe('draw, at once', () => {
+  it('the same draw drawn twice at once: one result, the other "该抽签已完成", one waiting area', async () => {
+    const app = await build()
+    const me = await member(app)
+    const d = (await me('POST', 'TeamDraw/CheckDraw')).body.res_data
+    const replies = await Promise.all([me('POST', 'TeamDraw/Draw/' + d.Kid), me('POST', 'TeamDraw/Draw/' + d.Kid)])
+    expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1])
+    expectRefusal(replies.find((r) => r.body.code !== 0)!.body, '该抽签已完成')
+    const entries = (await me('POST', 'Team/CurrentV2')).body.res_data
+    expect(entries.filter((e: any) => e.Category === 'C')).toHaveLength(2)
   })
 })
 

@@ -64,8 +64,8 @@ export async function floorLoad(browser: Browser, url: string): Promise<number> 
 }
 
 /** A screen drawn: on top, its view mounted, no request in flight, for two frames running. */
-const screenDrawn = (route: string) =>
-  `() => { const s = ${topOf(route)}; if (!s) return false; const b = s.querySelector('.app-page__body'); return !!b && b.textContent.trim() !== '' && window.__bench.inflight === 0 }`
+const screenDrawn = (route: string, ready = '() => true') =>
+  `() => { const s = ${topOf(route)}; if (!s) return false; const b = s.querySelector('.app-page__body'); return !!b && b.textContent.trim() !== '' && window.__bench.inflight === 0 && (${ready})(s) }`
 
 export interface Tap {
   name: string
@@ -76,6 +76,12 @@ export interface Tap {
   to: string
   /** Finds what to tap on the source screen. */
   target(page: Page): ReturnType<Page['locator']>
+  /** Runs on the fresh page before the source screen opens (e.g. to answer a call). */
+  setup?(page: Page): Promise<void>
+  /** More that must hold on the next screen before it counts as drawn (source of `(s) => boolean`). */
+  ready?: string
+  /** The median the row should stay within, ms. */
+  budgetMs?: number
 }
 
 export const taps: Tap[] = [
@@ -110,6 +116,21 @@ export const taps: Tap[] = [
     from: '/pages/my/myindex/myindex',
     to: '/pages/my/setting/index',
     target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '设置' }),
+  },
+  {
+    name: 'member tab → team',
+    needs: ['pages/my/myindex/myindex.vue', 'pages/my/team/team.vue'],
+    login: true,
+    from: '/pages/my/myindex/myindex',
+    to: '/pages/my/team/team',
+    target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '我的团队' }),
+    // the demo member's pending draw would open the wheel over the team: answered as none here
+    setup: async (p) => {
+      await p.route('**/api/TeamDraw/CheckDraw', (r) =>
+        r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', res_data: { Kid: 0, DrawData: '', ChooseSeat: '' } }) }))
+    },
+    budgetMs: 150,
+    ready: `(s) => s.querySelectorAll('.tree__grid li').length > 0 && s.querySelector('.invite__value')?.textContent.trim() !== ''`,
   },
   {
     name: 'member tab → personal information',
@@ -165,6 +186,7 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
     }
   }
   try {
+    await tap.setup?.(s.page)
     if (tap.login) await step('signing in', () => logIn(s.page, baseUrl))
     await step('opening ' + tap.from, async () => {
       await s.page.goto(baseUrl + tap.from.slice(1), { waitUntil: 'commit' })
@@ -174,7 +196,7 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
     await step('finding what to tap', () => target.waitFor({ state: 'visible', timeout: 10000 }))
     await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
     await target.tap()
-    const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to), 30000, 2))
+    const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to, tap.ready), 30000, 2))
     const tapAt = (await s.page.evaluate(() => (window as any).__bench.tapAt)) as number | null
     if (tapAt === null) throw new Error('the tap never reached the page')
     return drawn - tapAt
@@ -201,6 +223,63 @@ export async function pickerRun(browser: Browser, url: string, run: number): Pro
     const o = await s.page.evaluate(() => ((window as any).pickerBench as Api).open(['P17', 'C155', 'D1402']))
     const c = await s.page.evaluate((i) => ((window as any).pickerBench as Api).changeFirst(i), 3 + (run % 20))
     return { open: o.frame, change: c.frame }
+  } finally {
+    await s.close()
+  }
+}
+
+export const DRAW = '/pages/my/team/draw'
+/** How long the wheel turns, ms (the draw screen's own figure). */
+export const WHEEL_TURN_MS = 6000
+
+export interface WheelRun {
+  /** frames the page produced during the turn */
+  frames: number
+  /** frames missed against the display's own rate, as a share of the frames due */
+  droppedPct: number
+}
+
+/**
+ * One turn of the draw wheel: the demo data reset (so a draw is pending), the member signed
+ * in, the draw screen opened alone; "开始" is tapped and every animation frame of the next six
+ * seconds, counted from the moment the turn starts, is timed in the page. A gap of k frame
+ * intervals counts k − 1 frames dropped; the interval is the median gap of the second before
+ * the tap, so the figure does not depend on the display's rate.
+ */
+export async function wheelTurn(browser: Browser, baseUrl: string): Promise<WheelRun> {
+  const reset = await fetch(baseUrl + 'dev/reset', { method: 'POST' })
+  if (!reset.ok) throw new Error('resetting the demo data failed: HTTP ' + reset.status)
+  const s = await openSession(browser, CONSENT)
+  try {
+    await logIn(s.page, baseUrl)
+    await s.page.goto(baseUrl + DRAW.slice(1), { waitUntil: 'commit' })
+    await until(s.page, screenDrawn(DRAW, `(s) => s.querySelectorAll('.wheel__seg').length === 9`), 30000, 2)
+    // a string, not a function: the bundler's helpers do not exist in the page
+    const probe = s.page.evaluate(`new Promise((resolve, reject) => {
+      const layer = document.querySelector('section.app-page.is-top .wheel__layer')
+      if (!layer) return reject(new Error('no wheel on the page'))
+      const idle = [], turn = [], before = layer.style.transform
+      let started = null
+      const tick = (t) => {
+        if (started === null && layer.style.transform !== before) started = t
+        if (started === null) idle.push(t)
+        else turn.push(t)
+        if (started !== null && t - started >= ${WHEEL_TURN_MS}) return resolve({ idle: idle.slice(-60), turn })
+        if (started === null && idle.length > 3000) return reject(new Error('the wheel never started'))
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })`) as Promise<{ idle: number[]; turn: number[] }>
+    probe.catch(() => {}) // awaited below; kept from counting as unhandled meanwhile
+    await s.page.waitForTimeout(1000)
+    await s.page.locator('section.app-page.is-top').getByRole('button', { name: '开始' }).tap()
+    const { idle, turn } = await probe
+    const gaps = (ts: number[]) => ts.slice(1).map((t, i) => t - ts[i])
+    const sorted = gaps(idle).sort((a, b) => a - b)
+    const interval = sorted[sorted.length >> 1] || 1000 / 60
+    const dropped = gaps(turn).reduce((n, g) => n + Math.max(0, Math.round(g / interval) - 1), 0)
+    const due = Math.max(1, Math.round(WHEEL_TURN_MS / interval))
+    return { frames: turn.length, droppedPct: (100 * dropped) / due }
   } finally {
     await s.close()
   }

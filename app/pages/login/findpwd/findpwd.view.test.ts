@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
+import { backKeyToLayer } from '@/framework/backKey'
 import { freshPlatform } from '@/framework/testing'
 import type { MemoryPlatform } from '@/platform/memory'
 import factory from './findpwd'
@@ -30,6 +31,19 @@ describe('recovery view', () => {
     await w.get('form').trigger('submit')
     expect(page.state.steps).toBe(1)
     expect(w.find('input[placeholder="请输入短信验证码"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('the back key closes the image-code popup before it leaves the screen', async () => {
+    const page = factory()
+    page.state.steps = 1
+    const w = mount(View, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body })
+    page.state.bShowImageCode = true
+    await w.vm.$nextTick()
+    expect(backKeyToLayer()).toBe(true)
+    expect(page.state.bShowImageCode).toBe(false)
+    await w.vm.$nextTick()
+    expect(backKeyToLayer()).toBe(false)
     w.unmount()
   })
 })

@@ -4,7 +4,7 @@ import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiAnswer } from '@/platform/memory/api'
 import { config } from '@/static/common/config'
 import { getStorage, getToken, setStorage, setToken, storeConsent } from '@/static/common/storage'
-import factory, { versionText, withdrawalOpen } from './myinfo'
+import factory, { versionText } from './myinfo'
 
 let mem: MemoryPlatform
 beforeEach(() => { mem = freshPlatform() })
@@ -61,14 +61,9 @@ describe('personal information: loading', () => {
     expect(page.state.hasPayPwd).toBe(0)
   })
 
-  it.each([
-    { rows: [{ ParamName: 'OpenWithdrawal', StrValue: 'ON' }], open: true },
-    { rows: [{ ParamName: 'OpenWithdrawal', StrValue: 'OFF' }, { ParamName: 'OpenWithdrawal', StrValue: 'ON' }], open: false },
-    { rows: [{ ParamName: 'Other', StrValue: 'ON' }], open: false },
-    { rows: [{ ParamName: 'OpenWithdrawal', StrValue: 'on' }], open: false },
-    { rows: undefined, open: false },
-  ])('withdrawal switch from $rows: $open', ({ rows, open }) => {
-    expect(withdrawalOpen(rows)).toBe(open)
+  it('without "OpenWithdrawal" "ON" there is no bank card row', async () => {
+    service({ 'GET Params': { code: 0, list_data: [{ ParamName: 'OpenWithdrawal', StrValue: 'OFF' }] } })
+    expect((await open()).state.bShowWithdrawal).toBe(false)
   })
 
   it.each([

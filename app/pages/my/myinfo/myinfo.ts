@@ -3,7 +3,7 @@
 // here is shown from the screen's own state.
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
-import type { Member, Param } from '@contract/records'
+import type { Member } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api, uploadAvatar } from '@/static/api'
@@ -12,6 +12,7 @@ import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
 import { MyUniChooseImage } from '@/static/common/image'
 import { getStorage, removeToken, setStorage } from '@/static/common/storage'
 import type { TextBoxRecord } from '../../common/textbox'
+import { withdrawalOpen } from '../account/account'
 import { EDIT_ROUTE, fnCheckPayPwd } from '../password/payPwd'
 export { AGREEMENT_URL, PRIVACY_URL } from '../setting/index'
 
@@ -23,12 +24,6 @@ export const NO_NICKNAME = '未设置'
 export const DEFAULT_VERSION = 'v1.5.4'
 
 type DialogAction = '' | 'logout' | 'paypwd'
-
-/** Whether the parameter rows open withdrawals: the first "OpenWithdrawal" row says "ON". */
-export function withdrawalOpen(rows: unknown): boolean {
-  const row = (Array.isArray(rows) ? (rows as Partial<Param>[]) : []).find((r) => r && r.ParamName === 'OpenWithdrawal')
-  return row?.StrValue === 'ON'
-}
 
 /** "v" and the first three numbers of the package version, or the built-in text without one. */
 export function versionText(appInfo: unknown): string {

@@ -78,6 +78,13 @@ describe('personal information', () => {
     await expect.poll(() => top(page).locator('.myinfo__avatar').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), LONG).toBe(true)
     await p.shot('account-03-myinfo-changed')
 
+    // with a payment password the bank card opens; coming back shows the screen as it was
+    await top(page).getByRole('button', { name: '银行卡' }).click()
+    await atRoute(page, '/pages/my/bankcard/bankcard')
+    await page.goBack()
+    await atRoute(page, '/pages/my/myinfo/myinfo')
+    expect(await top(page).getByRole('button', { name: /^昵称/ }).innerText()).toContain('晓晓的小店')
+
     // back on the member tab, which reads the member again
     await page.goBack()
     await atRoute(page, '/pages/my/myindex/myindex')
@@ -87,18 +94,30 @@ describe('personal information', () => {
     expect(p.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
   })
 
-  it('signing out asks first and keeps the consent', async () => {
+  it('the bank card row asks for a payment password first; signing out asks first and keeps the consent', async () => {
     const p = (j.phone = await openPhone(j.service.url))
     const { page } = p
     await signInFromFirstStart(p, NEWCOMER)
     await openMyInfo(p)
     // withdrawals are open, so the bank card row shows; without a payment password it asks first
-    await top(page).getByRole('button', { name: '银行卡' }).click()
+    const bankCard = top(page).getByRole('button', { name: '银行卡' })
+    await bankCard.click()
     const dialog = page.getByRole('dialog').filter({ hasText: '您还没设置支付密码，现在去设置吗?' })
     await expect.poll(() => dialog.isVisible(), LONG).toBe(true)
     await p.shot('account-05-bankcard-dialog')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
+    // confirming replaces the personal information with the payment password, without the old one
+    await bankCard.click()
+    await expect.poll(() => dialog.isVisible(), LONG).toBe(true)
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await atRoute(page, '/pages/my/password/edit')
+    await expect.poll(() => page.title()).toBe('修改支付密码')
+    await expect.poll(() => top(page).getByLabel('新的密码').isVisible(), LONG).toBe(true)
+    expect(await top(page).getByLabel('原始密码').count()).toBe(0)
+    await page.goBack()
+    await atRoute(page, '/pages/my/myindex/myindex')
+    await openMyInfo(p)
 
     await top(page).getByRole('button', { name: '退出登录' }).click()
     const out = page.getByRole('dialog').filter({ hasText: '确定要退出登录吗？' })

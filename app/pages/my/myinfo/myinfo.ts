@@ -14,7 +14,6 @@ import { getStorage, removeToken, setStorage } from '@/static/common/storage'
 import type { TextBoxRecord } from '../../common/textbox'
 import { withdrawalOpen } from '../account/account'
 import { EDIT_ROUTE, fnCheckPayPwd } from '../password/payPwd'
-export { AGREEMENT_URL, PRIVACY_URL } from '../setting/index'
 
 export const BANK_CARD_ROUTE = '/pages/my/bankcard/bankcard'
 export const TEXTBOX_ROUTE = '/pages/common/textbox'

@@ -4,7 +4,7 @@
 // on the way is checked for accessibility.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_MEMBERS, DEMO_PASSWORD, LONG, openPhone, toast, top, useJourney } from './harness'
+import { DEMO_MEMBERS, DEMO_PASSWORD, LONG, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
 
 const NEWCOMER = DEMO_MEMBERS.newcomer.UserName
 const j = useJourney()
@@ -185,5 +185,40 @@ describe('the keyboard alone', () => {
     await expect.poll(() => page.url(), LONG).toContain('/pages/home/content/index?gname=useragreement')
     await expect.poll(() => top(page).locator('.rich-text').innerText(), LONG).not.toBe('')
     await phone.check('keys-08-agreement')
+  })
+
+  it('solves the slide check with the arrow keys and End', async () => {
+    const phone = (j.phone = await openPhone())
+    const { page } = phone
+    await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
+    await page.goto(j.service.url + 'pages/login/findpwd/findpwd')
+    const slider = top(page).getByRole('slider')
+    await tabTo(page, slider)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('10')
+    await page.keyboard.press('End')
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('验证通过')
+    await phone.shot('keys-09-slide-solved')
+  })
+
+  it('turns the draw wheel with Enter and answers its result with the keyboard', async () => {
+    const phone = (j.phone = await openPhone(j.service.url))
+    const { page } = phone
+    await signInFromFirstStart(phone, DEMO_MEMBERS.lead.UserName)
+    // the member tab's "我的团队" opens the pending draw
+    await tabTo(page, top(page).getByRole('button', { name: '我的团队', exact: true }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => route(page), LONG).toBe('/pages/my/team/draw')
+    const start = top(page).getByRole('button', { name: '开始' })
+    await tabTo(page, start)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => start.getAttribute('aria-disabled'), LONG).toBe('true')
+    const result = page.getByRole('dialog', { name: '抽签结果' })
+    await expect.poll(() => result.isVisible(), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => has(result)).toBe(true)
+    await phone.check('keys-10-draw-result')
+    await tabTo(page, result.getByRole('button', { name: '确认' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => toast(page, '抽签结束').isVisible(), LONG).toBe(true)
   })
 })

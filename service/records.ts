@@ -65,7 +65,7 @@ export const withdrawal = (w: WithdrawalRow): R.Withdrawal => ({
 })
 
 export const sharedAccountRow = (r: R.SharedAccountRow): R.SharedAccountRow => ({
-  Kid: r.Kid, UserId: r.UserId, UserName: othersName(r.UserName), Amount: yuan(r.Amount), PaymentDate: r.PaymentDate,
+  Kid: r.Kid, UserId: r.UserId, UserName: r.UserName, Amount: yuan(r.Amount), PaymentDate: r.PaymentDate,
 })
 
 export const coupon = (c: R.Coupon): R.Coupon => ({

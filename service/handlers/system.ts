@@ -2,7 +2,7 @@
 import { renderCode } from '../lib/imagecode'
 import { list, ok, refuse } from '../lib/http'
 import { waitText } from '../lib/ratelimit'
-import { digits, hashPassword, newToken, verifyPassword } from '../lib/secrets'
+import { digits, hashPassword, newToken, passwordMatches } from '../lib/secrets'
 import { INVITE_CODE, MOBILE, flag, int, newPassword, record, str } from '../lib/validate'
 import type { Call, Handlers, Velmora } from '../context'
 import * as wire from '../records'
@@ -96,7 +96,7 @@ export const system = {
     const attempt = v.limits.loginGuesses.begin(name, call.ip, '登录尝试过于频繁')
     const user = v.members.byName(name)
     // an unknown number costs a hash too, so its answer takes as long as a wrong password's
-    if (!(await verifyPassword(pwd, user?.LoginPwd, v.settings.scryptN)) || !user) return refuse('用户名或密码错误')
+    if (!(await passwordMatches(pwd, user?.LoginPwd, v.settings.scryptN)) || !user) return refuse('用户名或密码错误')
     v.limits.loginGuesses.right(attempt)
     const pair = v.tx(() => v.members.issueTokens(user.Kid))
     return { code: 0, msg: '登录成功', ...pair }

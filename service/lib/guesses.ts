@@ -5,7 +5,7 @@
 // address, which is high, and which an address the owner has used with success skips.
 import { refuse } from './http'
 import { waitText } from './ratelimit'
-import { verifyPassword } from './secrets'
+import { passwordMatches } from './secrets'
 
 export interface GuessPolicy {
   /** Failures that cost nothing; the next one starts the first wait. */
@@ -136,6 +136,6 @@ export async function checkSecret(
   given: string, stored: string | null, tooMany: string, wrong: string,
 ): Promise<void> {
   const attempt = limit.begin(subject, address, tooMany)
-  if (!(await verifyPassword(given, stored, v.settings.scryptN))) refuse(wrong)
+  if (!(await passwordMatches(given, stored, v.settings.scryptN))) refuse(wrong)
   limit.right(attempt)
 }

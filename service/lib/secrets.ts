@@ -46,9 +46,9 @@ function standIn(N: number): Parsed {
 /**
  * Checks a password against a stored hash. Without a usable hash (an unknown member, a member
  * without that password) it still derives a key at cost `N`, so the answer takes as long as a
- * wrong password does, and is false.
+ * wrong password does, and is false. Await it: the promise itself is always truthy.
  */
-export async function verifyPassword(password: string, stored: string | null | undefined, N = DEFAULT_SCRYPT_N): Promise<boolean> {
+export async function passwordMatches(password: string, stored: string | null | undefined, N = DEFAULT_SCRYPT_N): Promise<boolean> {
   const p = parse(stored)
   const target = p ?? standIn(N)
   const got = await derive(password, target.salt, target.key.length || KEY_LENGTH, target.N)

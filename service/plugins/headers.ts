@@ -17,7 +17,7 @@ export const TOKEN_PATHS = new Set(['/api/' + endpoints.login.path, '/api/' + RE
 export const PERMISSIONS_POLICY = [
   'accelerometer=()', 'autoplay=()', 'camera=()', 'display-capture=()', 'geolocation=()', 'gyroscope=()',
   'magnetometer=()', 'microphone=()', 'midi=()', 'payment=()', 'publickey-credentials-get=()', 'usb=()',
-  'xr-spatial-tracking=()', 'clipboard-read=()', 'clipboard-write=(self)', 'fullscreen=(self)',
+  'xr-spatial-tracking=()', 'fullscreen=(self)',
 ].join(', ')
 
 const INLINE_STYLE = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/g

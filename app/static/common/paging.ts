@@ -5,11 +5,15 @@
 // the load failed. A reload starts a new round; replies of an earlier round are not applied, so
 // a tab changed while a page was on its way never mixes rows of two filters.
 //
-// `createRecordPager` is the simpler record screen: the first page on opening, the next one each
-// time the member reaches the bottom, and an end flag once every row is in.
+// `createPager` pages over a screen's own fields (`PageIndex`, `PageSize`, `RecordCount` and a
+// row list): page 1 on a reload, the next page only while fewer rows are loaded than the
+// service counts. A page asked for before the latest reload (a sort or a tab left meanwhile)
+// is dropped when it lands; a next page that did not arrive is asked for again at the next
+// bottom instead of being skipped. `createRecordPager` is the record screen built on it: the
+// first page on opening, the next one at each bottom, and an end flag once every row is in.
 import { reactive } from 'vue'
 import { isOk, type ResponseEnvelope } from '../../../contract/envelope'
-import { RequestFailure } from '../api/request'
+import { isHandled } from '../../framework/handled'
 
 export interface PageAsk {
   /** page number, from 1 */
@@ -119,7 +123,7 @@ export async function loadPage<T>(
   try {
     r = await request()
   } catch (e) {
-    if (!(e instanceof RequestFailure)) throw e
+    if (!isHandled(e)) throw e
     return pager.endErr(ask)
   }
   if (!pager.isCurrent(ask)) return
@@ -129,11 +133,101 @@ export async function loadPage<T>(
   pager.endSuccess(ask, got.length, r.data.record_count)
 }
 
-export interface RecordPagerState<T> {
-  DataArray: T[]
+export interface PageCursor {
   PageIndex: number
   PageSize: number
   RecordCount: number
+}
+
+/** One page as a screen's request gives it: refused or not, its rows and the service's total. */
+export interface RecordPage<T> {
+  ok: boolean
+  rows: T[]
+  total: unknown
+}
+
+export type FetchPage<T = unknown> = (PageIndex: number, PageSize: number) => Promise<RecordPage<T>>
+
+/** A service reply as a page: `code` 0, the rows of `list_data` and `record_count`. */
+export const pageOf = <T>(r: { data: ResponseEnvelope }): RecordPage<T> =>
+  ({ ok: isOk(r.data), rows: rowsOf<T>(r.data.list_data), total: r.data.record_count })
+
+export interface Pager {
+  /** Empties the list and asks for page 1. Resolves true when that page was applied. */
+  reload(): Promise<boolean>
+  /**
+   * Page 1 again, replacing the list only when it has arrived: a refresh that fails keeps
+   * the rows on screen. Resolves true when the page was applied.
+   */
+  refresh(): Promise<boolean>
+  /** Fewer rows are loaded than the service counts. */
+  hasMore(): boolean
+  /**
+   * Asks for the next page when there is one; false when everything is loaded. A bottom
+   * reached again while that page is on its way asks for nothing more.
+   */
+  more(): Promise<boolean>
+}
+
+const countOf = (total: unknown) => {
+  const n = Number(total)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** Paging over `cursor[key]`, the screen's own row list. */
+export function createPager<K extends string>(cursor: PageCursor & { [P in K]: unknown[] }, key: K, fetch: FetchPage): Pager {
+  let epoch = 0
+  let nextOnItsWay = -1
+
+  async function load(): Promise<boolean> {
+    const mine = epoch
+    const page = await fetch(cursor.PageIndex, cursor.PageSize)
+    if (mine !== epoch || !page.ok) return false
+    cursor[key].push(...page.rows)
+    cursor.RecordCount = countOf(page.total)
+    return true
+  }
+
+  const hasMore = () => cursor[key].length < cursor.RecordCount
+
+  return {
+    reload() {
+      epoch++
+      ;(cursor as Record<string, unknown>)[key] = []
+      cursor.PageIndex = 1
+      cursor.RecordCount = 0
+      return load()
+    },
+    async refresh() {
+      const mine = epoch
+      const page = await fetch(1, cursor.PageSize)
+      if (mine !== epoch || !page.ok) return false
+      epoch++ // a next page of the list replaced here is dropped when it lands
+      ;(cursor as Record<string, unknown>)[key] = page.rows
+      cursor.PageIndex = 1
+      cursor.RecordCount = countOf(page.total)
+      return true
+    },
+    hasMore,
+    async more() {
+      if (!hasMore()) return false
+      if (nextOnItsWay === epoch) return true
+      const mine = (nextOnItsWay = epoch)
+      const asked = ++cursor.PageIndex
+      let applied = false
+      try {
+        applied = await load()
+      } finally {
+        if (nextOnItsWay === mine) nextOnItsWay = -1
+        if (!applied && mine === epoch && cursor.PageIndex === asked) cursor.PageIndex = asked - 1
+      }
+      return true
+    },
+  }
+}
+
+export interface RecordPagerState<T> extends PageCursor {
+  DataArray: T[]
   /** set once the end of the record was reached */
   Flag: boolean
   /** a page is on its way */
@@ -142,23 +236,14 @@ export interface RecordPagerState<T> {
   answered: boolean
 }
 
-export interface RecordPage<T> {
-  ok: boolean
-  rows: T[]
-  total: unknown
-}
-
-export function createRecordPager<T>(fetch: (PageIndex: number, PageSize: number) => Promise<RecordPage<T>>, PageSize: number) {
+export function createRecordPager<T>(fetch: FetchPage<T>, PageSize: number) {
   const PageObj = reactive({ DataArray: [], PageIndex: 1, PageSize, RecordCount: 0, Flag: false, loading: false, answered: false }) as RecordPagerState<T>
+  const pager = createPager(PageObj as RecordPagerState<unknown>, 'DataArray', fetch)
 
-  async function get() {
+  async function track(run: () => Promise<unknown>) {
     PageObj.loading = true
     try {
-      const r = await fetch(PageObj.PageIndex, PageObj.PageSize)
-      if (!r.ok) return
-      PageObj.DataArray.push(...r.rows)
-      const n = Number(r.total)
-      PageObj.RecordCount = Number.isFinite(n) ? n : 0
+      await run()
     } finally {
       PageObj.loading = false
       PageObj.answered = true
@@ -169,22 +254,18 @@ export function createRecordPager<T>(fetch: (PageIndex: number, PageSize: number
     PageObj,
     /** Empties the record and fetches the first page. */
     reload() {
-      PageObj.DataArray = []
-      PageObj.PageIndex = 1
-      PageObj.RecordCount = 0
       PageObj.Flag = false
       PageObj.answered = false
-      return get()
+      return track(() => pager.reload())
     },
     /** Reaching the bottom: the end flag once every row is in, else the next page. */
     reachBottom() {
       if (PageObj.loading || PageObj.Flag) return
-      if (PageObj.DataArray.length >= PageObj.RecordCount) {
+      if (!pager.hasMore()) {
         PageObj.Flag = true
         return
       }
-      PageObj.PageIndex++
-      return get()
+      return track(() => pager.more())
     },
     /** The end text shows once the end was reached after more than one page. */
     get showEnd() {

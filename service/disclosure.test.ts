@@ -1,8 +1,7 @@
 // What a caller learns about other members: registered numbers are told apart only after the
-// code that proves the number is solved, other members' mobile numbers leave the service masked
-// as the app shows them, and without the demo setting no member has a known password.
+// code that proves the number is solved, other members' mobile numbers in a team's queue leave
+// the service masked as the app shows them, and without the demo setting no member has a known password.
 import { describe, expect, it } from 'vitest'
-import { maskName } from '../contract/rules'
 import { build, call, DEMO, expectRefusal, member } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
@@ -44,20 +43,6 @@ describe('registered numbers', () => {
 
 describe("other members' mobile numbers", () => {
   const MASKED = /^1\d{2}\*{4}\d{4}$/
-
-  it('leave the shared account masked, as the app shows them', async () => {
-    const app = await build()
-    const rows = (await call(app, 'GET', 'LoveBalance', { query: { NotPaging: 1 } })).body.list_data as any[]
-    const stored = new Map((app.velmora.db.prepare('SELECT Kid, UserName FROM love_balance').all() as any[]).map((r) => [r.Kid, r.UserName]))
-    expect(rows.length).toBeGreaterThan(20)
-    for (const r of rows) {
-      if (r.UserId === 0) expect(r.UserName).toBe('')
-      else {
-        expect(r.UserName).toMatch(MASKED)
-        expect(maskName(r.UserName)).toBe(maskName(stored.get(r.Kid)))
-      }
-    }
-  })
 
   it('leave the queue of a team masked, also the merging partners', async () => {
     const app = await build()

@@ -33,6 +33,7 @@ describe('fixed windows per address', () => {
   it.each([
     ['image codes', 30, () => ['GET', 'VerifyCode/Image', { query: { w: 100, h: 40, l: 1, fs: 18 } }] as const, '获取验证码过于频繁，请10分钟后再试'],
     ['look-ups by user name', 30, () => ['GET', 'User/SimpleByUserName/' + DEMO.second, {}] as const, '查询过于频繁，请10分钟后再试'],
+    ['look-ups by member id', 30, () => ['GET', 'User/Simple/' + DEMO_ID.second, {}] as const, '查询过于频繁，请10分钟后再试'],
   ])('limits %s to %i in ten minutes, for that address only', async (_l, limit, req, msg) => {
     const { app, pass } = await clocked()
     const [method, path, opts] = req()

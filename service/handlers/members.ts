@@ -70,6 +70,7 @@ export const members = {
   },
 
   getSimpleUser(call, v) {
+    v.limits.lookups.take(call.ip, '查询')
     const u = v.members.byId(idSegment(call.seg, '用户ID'))
     if (!u) return refuse('该用户不存在')
     return ok(wire.simpleMember(u, v.origin))

@@ -22,14 +22,21 @@ export const PERMISSIONS_POLICY = [
 
 const INLINE_STYLE = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/g
 
+/** How often the built index.html is looked at again (a new build replaces it while serving). */
+const RECHECK_MS = 1000
+
 /** The hashes of the inline <style> blocks of the built index.html, read again when it changes. */
 function inlineStyleHashes(distDir: string): () => string[] {
   const file = join(distDir, 'index.html')
   let seen = -1
+  let checked = -Infinity
   let hashes: string[] = []
   return () => {
+    const now = performance.now()
+    if (now - checked < RECHECK_MS) return hashes
+    checked = now
     let mtime: number
-    try { mtime = statSync(file).mtimeMs } catch { return [] }
+    try { mtime = statSync(file).mtimeMs } catch { return (hashes = []) }
     if (mtime !== seen) {
       const html = readFileSync(file, 'utf8')
       hashes = [...html.matchAll(INLINE_STYLE)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)

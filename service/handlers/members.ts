@@ -50,7 +50,12 @@ export const members = {
         : checkSecret(v, v.limits.payGuesses, String(me.Kid), call.ip, original, stored, '原始密码错误次数过多', '原始密码不正确'))
     }
     const hash = await hashPassword(pwd, v.settings.scryptN)
-    v.tx(() => (type === 1 ? v.members.setLoginPassword(me.Kid, hash) : v.members.setPayPassword(me.Kid, hash)))
+    v.tx(() => {
+      if (type === 2) return v.members.setPayPassword(me.Kid, hash)
+      v.members.setLoginPassword(me.Kid, hash)
+      // whoever knew the old password is signed out everywhere but here
+      v.members.endOtherSignIns(me.Kid, call.signIn)
+    })
     return ok(undefined, '操作成功')
   },
 

@@ -34,7 +34,7 @@ export async function catalogue(app: FastifyInstance) {
         url,
         onRequest: row.sign ? app.requireMember : undefined,
         handler: row.sign
-          ? async (req) => handler({ ...callOf(req, v), user: req.member! }, v)
+          ? async (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
           : async (req) => handler(callOf(req, v) as SignedCall, v),
       })
     }

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp, buildFloor, buildPicker, type BuildResult } from './lib/builds'
 import { findChromium, launch, CPU_SLOWDOWN } from './lib/browser'
+import { CALLERS, RECOVERY_EVERY_MS, loginTimes, passwordChangers, recoveryCallers, throughputUnderLoad } from './lib/hashing'
 import { requestsPerSecond } from './lib/load'
 import { pipelineCost } from './lib/pipeline'
 import { floorLoad, pickerRun, startUp, tapToScreen, taps, wheelTurn, DRAW, HOME } from './lib/scenarios'
@@ -33,6 +34,8 @@ const FIRST_SCREEN_BUDGET = 1.25
 const DRAWN_BUDGET = 1.5
 /** Frames the wheel may drop during its turn, per cent. */
 const WHEEL_DROP_BUDGET = 5
+/** Product-list throughput while others hash passwords, as a share of the throughput without them. */
+const HASHING_RATIO = 0.8
 const log = (s: string) => process.stderr.write(s + '\n')
 
 const rows: Row[] = []
@@ -268,6 +271,31 @@ else {
   } catch (e) {
     rows.push({ name: 'service: GET ' + productList, app: 'n/a', note: String((e as Error).message).split('\n')[0] })
   }
+  // password work runs off the event loop: the others' requests go on at (nearly) full speed
+  const underLoad = async (name: string, calls: () => Promise<(() => Promise<unknown>)[]>, what: string, everyMs = 0) => {
+    log(name + '…')
+    try {
+      const r = await throughputUnderLoad(service!.url + productList, await calls(), everyMs)
+      const met = r.ratio === null ? 'n/a' : r.ratio >= HASHING_RATIO ? 'met' : 'NOT met'
+      rows.push({
+        name, app: cell(r.with, 'rps'), floor: cell(r.without, 'rps'), ratio: r.ratio === null ? '—' : r.ratio.toFixed(2),
+        note: `with / without; target ≥ ${HASHING_RATIO}: ${met}; ${what} ${Math.round(r.callerRate)}/s`,
+      })
+    } catch (e) {
+      rows.push({ name, app: 'n/a', note: String((e as Error).message).split('\n')[0] })
+    }
+  }
+  await underLoad(`product list while ${CALLERS} callers run password recovery`, async () => recoveryCallers(service!.url),
+    `one each ${RECOVERY_EVERY_MS} ms; recoveries answered`, RECOVERY_EVERY_MS)
+  await underLoad(`product list while ${CALLERS} members change their password`, () => passwordChangers(service!.url), 'changes done')
+}
+log('login times…')
+try {
+  const t = await loginTimes(Math.max(RUNS, 15))
+  rows.push({ name: 'login: unknown number', app: cell(t.unknown, 'ms'), floor: cell(t.wrong, 'ms'), ratio: ratio(t.unknown, t.wrong),
+    note: 'beside: a known number with a wrong password (floor column); in-process, production hashing cost' })
+} catch (e) {
+  rows.push({ name: 'login: unknown number', app: 'n/a', note: String((e as Error).message).split('\n')[0] })
 }
 
 await stopAll()

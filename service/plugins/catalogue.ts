@@ -8,15 +8,13 @@ import { handlers } from '../handlers'
 
 type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
 
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-
-function callOf(req: FastifyRequest): Call {
+function callOf(req: FastifyRequest, v: Velmora): Call {
   return {
     body: req.body as Call['body'],
     query: req.query as Call['query'],
     seg: String((req.params as { seg?: string } | undefined)?.seg ?? ''),
     ip: req.ip,
-    origin: origin(req),
+    origin: v.origin,
   }
 }
 
@@ -36,8 +34,8 @@ export async function catalogue(app: FastifyInstance) {
         url,
         onRequest: row.sign ? app.requireMember : undefined,
         handler: row.sign
-          ? async (req) => handler({ ...callOf(req), user: req.member!, signIn: req.signIn }, v)
-          : async (req) => handler(callOf(req) as SignedCall, v),
+          ? async (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
+          : async (req) => handler(callOf(req, v) as SignedCall, v),
       })
     }
   }

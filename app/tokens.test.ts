@@ -52,6 +52,7 @@ describe('the tokens read at 4.5:1', () => {
     ['white on the gradient\'s first stop', token('--vm-accent-light'), '#ffffff'],
     ['secondary text on white', token('--vm-text-secondary'), '#ffffff'],
     ['secondary text on the page grey', token('--vm-text-secondary'), '#f5f5f5'],
+    ['a field\'s hint on white', token('--vm-placeholder'), '#ffffff'],
     ['the dialogs\' confirm button', token('--van-dialog-confirm-button-text-color'), '#ffffff'],
   ])('%s', (_, colour, background) => {
     expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5)

@@ -7,6 +7,7 @@ import { rpxPlugin } from './build/rpx'
 import { readHostSettings } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
+import { compactRegionTable } from './build/compact-regions'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -18,6 +19,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   plugins: [
     slimVantIcons(),
+    compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // launch, the entry screen and the home tab in one chunk; every other screen loads when opened

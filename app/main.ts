@@ -9,6 +9,9 @@ import { loadPage } from './framework/loader'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { registerFilters, runLaunch } from './launch'
+import { ENTRY_ROUTE } from './framework/registry'
+import { createWebTransport } from './platform/web/transport'
+import { askStartUpRepliesEarly } from './startup'
 
 async function start(): Promise<void> {
   const nav = createNavigator({ load: loadPage })
@@ -24,6 +27,10 @@ async function start(): Promise<void> {
     document.title = ''
   }
 
+  // a start on the entry screen (not a reload of another page) asks for its replies at once
+  const first = initialUrl(window.location)
+  if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init) }))
+
   installPlatform(await createWebPlatform({ nav, onQuit: quit }))
   runLaunch()
 
@@ -31,7 +38,7 @@ async function start(): Promise<void> {
   registerFilters(app)
   app.mount('#app')
   unbind = bindHistory(nav, window)
-  nav.reLaunch(initialUrl(window.location))
+  nav.reLaunch(first)
 }
 
 start().catch((e) => console.error(e))

@@ -29,6 +29,9 @@ function stop(el: Element): void {
   observer?.unobserve(el)
 }
 
+/** False where the browser cannot tell (no IntersectionObserver): pictures then load at once. */
+export const canWaitForView = (): boolean => typeof IntersectionObserver !== 'undefined'
+
 /** Calls `seen` once when `el` first comes near the screen; returns a function that stops waiting. */
 export function whenInView(el: Element, seen: Seen): () => void {
   const o = shared()

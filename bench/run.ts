@@ -7,11 +7,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp, buildFloor, buildPicker, type BuildResult } from './lib/builds'
-import { findChromium, launch, CPU_SLOWDOWN } from './lib/browser'
+import { buildApp, buildFloor } from './lib/builds'
+import { findChromium, launch, CPU_SLOWDOWN, LOOPBACK, PHONE_NETWORK, type WireResponse } from './lib/browser'
 import { requestsPerSecond } from './lib/load'
 import { pipelineCost } from './lib/pipeline'
-import { floorLoad, pickerRun, startUp, tapToScreen, taps, HOME } from './lib/scenarios'
+import { floorLoad, pickerInApp, startUp, tapToScreen, taps, HOME, type FloorRun, type StartRun } from './lib/scenarios'
 import { startService, serveStatic, type Running } from './lib/servers'
 import { keysOf, measure, staticFiles, strayModules, sumBytes, type Bytes } from './lib/sizes'
 import { cell, median, ratio, renderTable, summarize, type Row, type Summary } from './lib/stats'
@@ -31,6 +31,12 @@ const skipLoad = args.includes('--skip-load')
 
 const FIRST_SCREEN_BUDGET = 1.25
 const DRAWN_BUDGET = 1.5
+/** First screen bytes on the wire, everything counted, against the floor's. */
+const WIRE_BUDGET = 1.3
+/** Home drawn with its pictures in view against the floor's, on the phone-like network. */
+const PICTURES_BUDGET = 1.3
+const TAP_BUDGET_MS = 100
+const PICKER_BUDGET_MS = 50
 const log = (s: string) => process.stderr.write(s + '\n')
 
 const rows: Row[] = []
@@ -45,15 +51,6 @@ process.once('exit', () => rmSync(tmp, { recursive: true, force: true }))
 log('building the app and the floor page…')
 const app = await buildApp(repo, path.join(tmp, 'app'))
 const floor = await buildFloor(repo, path.join(tmp, 'floor'))
-const hasPicker = existsSync(path.join(repo, 'bench/picker/index.html')) && existsSync(path.join(repo, 'app/pages/my/address/RegionPicker.vue'))
-let picker: BuildResult | null = null
-if (hasPicker) {
-  log('building the region picker page…')
-  picker = await buildPicker(repo, path.join(tmp, 'picker')).catch((e) => {
-    notes.push('region picker page did not build: ' + String(e?.message ?? e).split('\n')[0])
-    return null
-  })
-}
 log(`built in ${(app.ms / 1000).toFixed(1)} s (app), ${(floor.ms / 1000).toFixed(1)} s (floor)`)
 
 const appSrc = (rel: string) => existsSync(path.join(repo, 'app', rel))
@@ -72,7 +69,8 @@ const allApp = measure(app.outDir, new Set(Object.values(app.manifest).flatMap((
 
 const kb = (v: number) => cell(v, 'KB')
 const sizeRow = (name: string, a: number, f: number, note = '') => rows.push({ name, app: kb(a), floor: kb(f), ratio: ratio(a, f), note })
-const verdict = (r: number | null, budget: number) => (r === null ? 'n/a' : r <= budget ? `≤ ${budget}: met` : `≤ ${budget}: NOT met`)
+const verdict = (r: number | null, budget: number, unit = '×') =>
+  r === null ? 'n/a' : `≤ ${budget}${unit === '×' ? '' : ' ' + unit}: ${r <= budget ? 'met' : 'NOT met'}`
 
 section('first screen (entry → home tab): JS and CSS')
 sizeRow('JS raw', first.js, floorBytes.js)
@@ -146,40 +144,77 @@ const exe = skipBrowser ? null : findChromium()
 const browserWhy = skipBrowser ? 'skipped (--skip-browser)' : exe ? '' : 'no chromium on PATH (apt-get install chromium, or set CHROMIUM_PATH)'
 const ms = (s: Summary | null) => cell(s, 'ms')
 
-section(`start-up in Chromium (375 × 812 @2, touch, CPU ${CPU_SLOWDOWN}× slower, fresh context per run)`)
-let floorFcp: Summary | null = null
-let appFcp: Summary | null = null
-let drawn: Summary | null = null
+/** Bytes of a run's responses by kind: code (HTML, JS, CSS), pictures, replies of the API, the rest. */
+function wireBytes(wire: readonly WireResponse[]) {
+  const by = { code: 0, pictures: 0, api: 0, other: 0, total: 0, files: wire.length }
+  for (const r of wire) {
+    const kind = ['Document', 'Script', 'Stylesheet'].includes(r.type) ? 'code' : r.type === 'Image' ? 'pictures' : ['Fetch', 'XHR'].includes(r.type) ? 'api' : 'other'
+    by[kind] += r.bytes
+    by.total += r.bytes
+  }
+  return by
+}
+type WireBytes = ReturnType<typeof wireBytes>
+const medianOf = (runs: WireBytes[], k: keyof WireBytes) => median(summarize(runs.map((r) => r[k])))
+
+/** A first-screen code file of the app (a screen fetched ahead on idle does not count). */
+const countsForFirstScreen = (r: WireResponse) => {
+  if (r.type !== 'Script' && r.type !== 'Stylesheet') return true
+  return firstFiles.has(new URL(r.url).pathname.slice(1))
+}
+
 let startWhy = browserWhy || (service ? '' : 'member service not running: ' + serviceWhy)
 if (exe) {
   const browser = await launch(exe)
   try {
     const floorSite = await serveStatic(floor.outDir)
     servers.push(floorSite)
-    const f: number[] = []
-    const a: number[] = []
-    const d: number[] = []
-    log(`start-up: ${RUNS} runs each of the app and the floor page…`)
-    for (let i = 0; i < RUNS; i++) {
-      f.push(await floorLoad(browser, floorSite.url))
-      if (service && !startWhy) {
-        try {
-          const r = await startUp(browser, service.url)
-          a.push(r.fcp)
-          d.push(r.drawn)
-        } catch (e) {
-          startWhy = String((e as Error).message).split('\n')[0]
+    for (const network of [LOOPBACK, PHONE_NETWORK]) {
+      section(`start-up in Chromium, ${network.name} (375 × 812 @2, touch, CPU ${CPU_SLOWDOWN}× slower, fresh context per run)`)
+      const f: FloorRun[] = []
+      const a: StartRun[] = []
+      log(`start-up over ${network.name}: ${RUNS} runs each of the app and the floor page…`)
+      for (let i = 0; i < RUNS; i++) {
+        f.push(await floorLoad(browser, floorSite.url, network))
+        if (service && !startWhy) {
+          try {
+            a.push(await startUp(browser, service.url, network, countsForFirstScreen))
+          } catch (e) {
+            startWhy = String((e as Error).message).split('\n')[0]
+          }
+        }
+      }
+      const fFcp = summarize(f.map((r) => r.fcp))
+      const fPictures = summarize(f.map((r) => r.pictures))
+      const aFcp = summarize(a.map((r) => r.fcp))
+      const drawn = summarize(a.map((r) => r.drawn))
+      const pictures = summarize(a.map((r) => r.pictures))
+      const na = (v: string) => (startWhy ? 'n/a' : v)
+      rows.push({ name: 'first contentful paint', app: na(ms(aFcp)), floor: ms(fFcp), ratio: ratio(aFcp, fFcp), note: startWhy })
+      rows.push({ name: 'home tab drawn (5 replies) / floor FCP', app: na(ms(drawn)), floor: ms(fFcp) + ' (FCP)', ratio: ratio(drawn, fFcp), note: startWhy || verdict(median(drawn) !== null && median(fFcp) ? median(drawn)! / median(fFcp)! : null, DRAWN_BUDGET) })
+      const pr = median(pictures) !== null && median(fPictures) ? median(pictures)! / median(fPictures)! : null
+      rows.push({ name: 'home drawn with the pictures in view', app: na(ms(pictures)), floor: ms(fPictures), ratio: ratio(pictures, fPictures), note: startWhy || (network === PHONE_NETWORK ? verdict(pr, PICTURES_BUDGET) : '') })
+      if (network === LOOPBACK) {
+        // bytes on the wire do not depend on the link: counted once, over loopback
+        const aw = a.map((r) => wireBytes(r.wire))
+        const fw = f.map((r) => wireBytes(r.wire))
+        const wireRow = (name: string, k: keyof WireBytes, note = '') =>
+          rows.push({ name, app: na(kb(medianOf(aw, k) ?? 0)), floor: kb(medianOf(fw, k) ?? 0), ratio: ratio(medianOf(aw, k), medianOf(fw, k)), note })
+        const wr = medianOf(aw, 'total') !== null && medianOf(fw, 'total') ? medianOf(aw, 'total')! / medianOf(fw, 'total')! : null
+        wireRow('first screen on the wire, everything', 'total', startWhy || verdict(wr, WIRE_BUDGET))
+        wireRow('  code: HTML, JS, CSS', 'code')
+        wireRow('  pictures', 'pictures')
+        wireRow('  API replies', 'api')
+        rows.push({ name: '  responses', app: na(String(medianOf(aw, 'files') ?? '—')), floor: String(medianOf(fw, 'files') ?? '—') })
+        const last = a.at(-1)
+        if (last) {
+          const enc = [...new Set(last.wire.filter((r) => r.type === 'Script' || r.type === 'Stylesheet').map((r) => r.encoding || 'none'))].join(', ')
+          notes.push(`first screen: JS and CSS came with content-encoding ${enc}; pictures: ${last.wire.filter((r) => r.type === 'Image').map((r) => new URL(r.url).pathname.split('/').pop() + ' ' + (r.bytes / 1024).toFixed(1) + 'K').join(', ')}`)
         }
       }
     }
-    floorFcp = summarize(f)
-    appFcp = summarize(a)
-    drawn = summarize(d)
-    rows.push({ name: 'first contentful paint', app: startWhy ? 'n/a' : ms(appFcp), floor: ms(floorFcp), ratio: ratio(appFcp, floorFcp), note: startWhy })
-    const dr = median(drawn) !== null && median(floorFcp) ? median(drawn)! / median(floorFcp)! : null
-    rows.push({ name: 'home tab fully drawn (5 replies)', app: startWhy ? 'n/a' : ms(drawn), floor: ms(floorFcp) + ' (FCP)', ratio: ratio(drawn, floorFcp), note: startWhy || verdict(dr, DRAWN_BUDGET) })
 
-    section(`tap → next screen drawn (CPU ${CPU_SLOWDOWN}×, fresh context per run, screen code not cached)`)
+    section(`tap → next screen drawn (CPU ${CPU_SLOWDOWN}×, fresh context per run, loopback)`)
     for (const t of taps) {
       const missing = t.needs.filter((n) => !appSrc(n))
       if (!service || missing.length) {
@@ -196,29 +231,30 @@ if (exe) {
           why = String((e as Error).message).split('\n')[0].slice(0, 120)
         }
       }
-      rows.push({ name: t.name, app: why ? 'n/a' : ms(summarize(v)), note: why })
+      const sv = summarize(v)
+      rows.push({ name: t.name, app: why ? 'n/a' : ms(sv), note: why || verdict(median(sv), TAP_BUDGET_MS, 'ms') })
     }
 
-    section(`region picker (bench/picker/ page, production build, CPU ${CPU_SLOWDOWN}×)`)
-    if (!picker) rows.push({ name: 'open / change first column', app: 'n/a', note: hasPicker ? 'picker page did not build' : 'bench/picker/ or the picker is not there yet' })
+    section(`region picker in the address editor, real touches (CPU ${CPU_SLOWDOWN}×, loopback)`)
+    if (!service || !appSrc('pages/my/address/addressedit.vue')) rows.push({ name: 'open / column tap', app: 'n/a', note: 'member service or address editor missing' })
     else {
-      const site = await serveStatic(picker.outDir)
-      servers.push(site)
       log('region picker…')
       const o: number[] = []
       const c: number[] = []
       let why = ''
       for (let i = 0; i < TAP_RUNS && !why; i++) {
         try {
-          const r = await pickerRun(browser, site.url, i)
+          const r = await pickerInApp(browser, service.url, i)
           o.push(r.open)
-          c.push(r.change)
+          c.push(r.column)
         } catch (e) {
           why = String((e as Error).message).split('\n')[0].slice(0, 120)
         }
       }
-      rows.push({ name: 'open on stored codes → painted', app: why ? 'n/a' : ms(summarize(o)), note: why })
-      rows.push({ name: 'tap in first column → linked columns painted', app: why ? 'n/a' : ms(summarize(c)), note: why })
+      const so = summarize(o)
+      const sc = summarize(c)
+      rows.push({ name: 'touch "选择" → picker painted on stored codes', app: why ? 'n/a' : ms(so), note: why || verdict(median(so), PICKER_BUDGET_MS, 'ms') })
+      rows.push({ name: 'touch a province → linked columns painted', app: why ? 'n/a' : ms(sc), note: why || verdict(median(sc), PICKER_BUDGET_MS, 'ms') })
     }
   } finally {
     await browser.close()

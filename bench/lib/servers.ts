@@ -70,7 +70,10 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2',
 }
 
-/** A built page folder over HTTP, with the same caching headers the member service sends. */
+/**
+ * A built page folder over HTTP the way the member service serves the app: the same caching
+ * headers, and the build's brotli or gzip copy of a file when the browser accepts it.
+ */
 export function serveStatic(dir: string): Promise<Running> {
   const server: Server = createServer((req, res) => {
     const p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
@@ -80,11 +83,15 @@ export function serveStatic(dir: string): Promise<Running> {
       res.writeHead(404).end()
       return
     }
+    const accepts = String(req.headers['accept-encoding'] ?? '')
+    const copy = [['br', '.br'], ['gzip', '.gz']].find(([enc, ext]) => accepts.includes(enc) && existsSync(file + ext))
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+      ...(copy ? { 'content-encoding': copy[0] } : {}),
     })
-    createReadStream(file).pipe(res)
+    createReadStream(copy ? file + copy[1] : file).pipe(res)
   })
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -9,7 +9,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { AVATAR_UPLOAD_PATH, INVITE_QR_PATH, REFRESH_PATH, endpoints, type EndpointName, type EndpointRow } from '../contract/endpoints'
-import { Ctx, type Call, type Handler, type UserRow } from './context'
+import { Ctx, type Call, type Handlers, type UserRow } from './context'
 import { openDatabase } from './db'
 import { resetToDemo, seedIfEmpty } from './db/seed'
 import { Refusal, fail, ok } from './lib/http'
@@ -46,7 +46,7 @@ export interface ServerOptions {
 }
 
 /** Every row of the catalogue has exactly one handler. */
-const handlers = { ...system, ...user, ...wallet, ...shop, ...team, ...orders } satisfies Record<EndpointName, Handler>
+const handlers = { ...system, ...user, ...wallet, ...shop, ...team, ...orders } satisfies Handlers
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')

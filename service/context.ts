@@ -1,6 +1,7 @@
 // What every route module receives: the database, the settings and the shared operations
 // (sign-in tokens, balance movements with their ledger rows).
-import type { ResponseEnvelope } from '../contract/envelope'
+import type { EndpointName } from '../contract/endpoints'
+import type { Replies } from '../contract/replies'
 import type { DB } from './db'
 import { refuse } from './lib/http'
 import { RateLimiter } from './lib/ratelimit'
@@ -51,7 +52,9 @@ export interface Call {
   origin: string
 }
 
-export type Handler = (call: Call, ctx: Ctx) => ResponseEnvelope | Promise<ResponseEnvelope>
+/** The handler of operation `K`: its reply is checked against the reply map. */
+export type Handler<K extends EndpointName = EndpointName> = (call: Call, ctx: Ctx) => Replies[K] | Promise<Replies[K]>
+export type Handlers = { [K in EndpointName]: Handler<K> }
 
 export type Balance = 'SPNY' | 'SPNYLock' | 'Point' | 'PointLock'
 

@@ -35,7 +35,7 @@ describe('the app pipeline against the service', () => {
     const r = await api.getCurBalance()
     expect(r.status).toBe(200)
     expect(r.data.code).toBe(0)
-    expect(r.data.res_data.SPNY).toBeGreaterThan(0)
+    expect(r.data.res_data?.SPNY).toBeGreaterThan(0)
     const sent = mem.requests().at(-1)!
     expect(sent.headers.Authorization).toBe('bearer ' + (pair as any).access_token)
   })
@@ -59,7 +59,7 @@ describe('the app pipeline against the service', () => {
     app.velmora.expireAccessTokens(10001)
     const r = await api.getCurrent({ IncludeWallet: '1', IncludeOrder: '0' })
     expect(r.data.code).toBe(0)
-    expect(r.data.res_data.user.Kid).toBe(10001)
+    expect(r.data.res_data?.user.Kid).toBe(10001)
     const paths = mem.requests().map((q) => new URL(q.url).pathname)
     expect(paths.slice(-3)).toEqual(['/api/User/Current', '/api/Authentication/Refresh', '/api/User/Current'])
     expect((getToken() as { refresh_token: string }).refresh_token).not.toBe(before.refresh_token)

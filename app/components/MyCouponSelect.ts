@@ -1,15 +1,8 @@
 // The coupon sheet's rules, kept apart from its view so they run in Node.
+import type { Coupon } from '@contract/records'
 
-/** A usable coupon as the member's coupon list gives it. */
-export interface CouponItem {
-  Kid: number | string
-  /** value in yuan */
-  Amount: number | string
-  CouponName: string
-  BeginDate: string
-  EndDate: string
-  [field: string]: unknown
-}
+/** The fields of a usable coupon that the sheet shows (`Amount` in yuan). */
+export type CouponItem = Pick<Coupon, 'Kid' | 'Amount' | 'CouponName' | 'BeginDate' | 'EndDate'>
 
 /** The chosen coupon; `id` 0 means none. */
 export interface CouponChoice {

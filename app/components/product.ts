@@ -1,20 +1,12 @@
 // Product records as the shop widgets read them, and the rules they share: picture
 // addresses, the detail route and the two ways a price is shown.
+import type { Product } from '@contract/records'
 import { config } from '../static/common/config'
 import { myFixed } from '@/static/common/filters'
 import { platform } from '../platform'
 
-/** One product as the service lists it. */
-export interface ProductSummary {
-  Kid: number
-  PdName: string
-  SubTitle?: string
-  SalePrice: number | string
-  ThumbPic?: string
-  /** 1 gift pack, 3 mall product, 4 points product */
-  PdType?: number | string
-  [field: string]: unknown
-}
+/** The fields of a listed product that the shop widgets show. */
+export type ProductSummary = Pick<Product, 'Kid' | 'PdName' | 'SubTitle' | 'SalePrice' | 'ThumbPic' | 'PdType'>
 
 /** One row of an order's item list. */
 export interface GoodsRow {

@@ -3,7 +3,8 @@
 // the same balance operation the service uses, so every balance matches its ledger.
 import type { Balance, Ctx } from '../context'
 import { hashPassword } from '../lib/secrets'
-import { formatDate, maskName } from '../lib/time'
+import { maskName } from '../../contract/rules'
+import { formatDate } from '../lib/time'
 import { dataTables } from './index'
 
 export const DEMO_PASSWORD = 'Velmora#2026'

@@ -13,8 +13,8 @@ export const refuse = (message: string, code = 1): never => {
   throw new Refusal(message, code)
 }
 
-export function ok<R>(res_data?: R, msg = '操作成功'): ResponseEnvelope<R> {
-  const env: ResponseEnvelope<R> = { code: 0, msg }
+export function ok<R = undefined>(res_data?: R, msg = '操作成功'): ResponseEnvelope<R, never> {
+  const env: ResponseEnvelope<R, never> = { code: 0, msg }
   if (res_data !== undefined) env.res_data = res_data
   return env
 }

@@ -9,6 +9,3 @@ export function formatDate(ms: number): string {
 
 /** Yuan (or points) from the stored minor units. */
 export const yuan = (c: number): number => Math.round(c) / 100
-
-/** Masks a user name as the screens do: first 3 characters, "****", characters 7 to 10. */
-export const maskName = (s: string): string => s.slice(0, 3) + '****' + s.slice(7, 11)

@@ -1,5 +1,6 @@
 // Validation of outside values (query, body, path). Every failure refuses the request with a
 // clear message before anything is written.
+import { MOBILE_PATTERN, PASSWORD_MAX, isStrongPassword } from '../../contract/rules'
 import { refuse } from './http'
 
 export type Input = Record<string, unknown>
@@ -117,20 +118,11 @@ export function idSegment(v: unknown, label: string): number {
   return Number(s)
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = MOBILE_PATTERN
 
-/** Password rule shared with the app's form check: 6-20 characters of at least two classes. */
-export function passwordStrength(p: string): number {
-  if (p.length < 6 || p.length > 20) return 0
-  let classes = 0
-  if (/\d/.test(p)) classes++
-  if (/[A-Za-z]/.test(p)) classes++
-  if (/[^\dA-Za-z]/.test(p)) classes++
-  return classes
-}
-
+/** A new password, by the rule the app's forms apply too. */
 export function newPassword(input: Input, name: string, label: string): string {
-  const p = str(input, name, label, { min: 1, max: 20 })
-  if (passwordStrength(p) < 2) refuse(`${label}格式不正确，需6-20个字符且不能为纯数字或纯字母`)
+  const p = str(input, name, label, { min: 1, max: PASSWORD_MAX })
+  if (!isStrongPassword(p)) refuse(`${label}格式不正确，需6-20个字符且不能为纯数字或纯字母`)
   return p
 }

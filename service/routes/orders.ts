@@ -1,32 +1,52 @@
 // Gift-pack, mall and points orders, their payment, and the member's addresses.
-import type { EndpointName } from '../../contract/endpoints'
-import type { Ctx, Handler } from '../context'
+import type { Ctx, Handlers } from '../context'
+import type { Address, Order, OrderItem, OrderWithItems } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
 import { yuan } from '../lib/time'
 import { flag, idSegment, int, paging, record, str } from '../lib/validate'
 import { productById } from './shop'
 import { seatNewMember, teamByInviteCode } from './team'
 
-interface OrderRow {
-  Kid: number; OrderNo: string; UserId: number; Category: 'Game' | 'Mall' | 'Point'; Payment: 'SPNY' | 'Point'
-  OrderStatus: number; TotalAmount: number; CouponAmount: number; CouponItemId: number; TotalPayable: number
-  InviteCode: string; [k: string]: unknown
-}
+/** An order as stored: amounts in cents (points for points orders). */
+type OrderRow = Order
+type OrderItemRow = OrderItem
+type AddressRow = Omit<Address, 'FullAddress'>
 
 const INVITE = /^[A-Za-z0-9]{1,32}$/
 
 /** Amounts of points orders are whole points; the others are cents shown in yuan. */
 const amountOf = (o: { Category: string }) => (o.Category === 'Point' ? (v: number) => v : yuan)
 
-function orderOut(o: OrderRow) {
+function orderOut(o: OrderRow): Order {
   const m = amountOf(o)
-  return { ...o, TotalAmount: m(o.TotalAmount), TotalPayable: m(o.TotalPayable), CouponAmount: yuan(o.CouponAmount) }
+  return {
+    Kid: o.Kid, OrderNo: o.OrderNo, UserId: o.UserId, Category: o.Category, Payment: o.Payment, OrderStatus: o.OrderStatus,
+    OrderDate: o.OrderDate, PayDate: o.PayDate,
+    TotalAmount: m(o.TotalAmount), CouponAmount: yuan(o.CouponAmount), CouponItemId: o.CouponItemId, TotalPayable: m(o.TotalPayable),
+    AddressId: o.AddressId, Consignee: o.Consignee, Mobile: o.Mobile, FullAddress: o.FullAddress,
+    BuyerMessage: o.BuyerMessage, Invoice: o.Invoice, InviteCode: o.InviteCode,
+    ExpressCompany: o.ExpressCompany, TrackingNnumber: o.TrackingNnumber,
+  }
 }
 
-function itemsOf(ctx: Ctx, o: OrderRow) {
+function itemsOf(ctx: Ctx, o: OrderRow): OrderItem[] {
   const m = amountOf(o)
-  return (ctx.db.prepare('SELECT * FROM order_items WHERE OrderId = ? ORDER BY Kid').all(o.Kid) as any[])
-    .map((i) => ({ ...i, SalePrice: m(i.SalePrice) }))
+  return (ctx.db.prepare('SELECT * FROM order_items WHERE OrderId = ? ORDER BY Kid').all(o.Kid) as OrderItemRow[])
+    .map((i) => ({
+      Kid: i.Kid, OrderId: i.OrderId, ProductId: i.ProductId, GoodsName: i.GoodsName, GoodsPic: i.GoodsPic,
+      SpecName: i.SpecName, SalePrice: m(i.SalePrice), Quantity: i.Quantity, PdType: i.PdType,
+    }))
+}
+
+const withItems = (ctx: Ctx, o: OrderRow): OrderWithItems => ({ ...orderOut(o), Child: itemsOf(ctx, o) })
+
+function addressOut(a: AddressRow): Address {
+  return {
+    Kid: a.Kid, UserId: a.UserId, Consignee: a.Consignee, Mobile: a.Mobile,
+    ProvinceCode: a.ProvinceCode, CityCode: a.CityCode, DistrictCode: a.DistrictCode,
+    ProvinceName: a.ProvinceName, CityName: a.CityName, DistrictName: a.DistrictName,
+    DetailedAddress: a.DetailedAddress, IsDefault: a.IsDefault, FullAddress: fullAddress(a),
+  }
 }
 
 function ownOrder(ctx: Ctx, id: number, userId: number): OrderRow {
@@ -37,12 +57,12 @@ function ownOrder(ctx: Ctx, id: number, userId: number): OrderRow {
 
 function ownAddress(ctx: Ctx, id: number, userId: number) {
   if (id <= 0) refuse('请选择收货地址')
-  const a = ctx.db.prepare('SELECT * FROM addresses WHERE Kid = ? AND UserId = ?').get(id, userId) as Record<string, any> | undefined
+  const a = ctx.db.prepare('SELECT * FROM addresses WHERE Kid = ? AND UserId = ?').get(id, userId) as AddressRow | undefined
   if (!a) refuse('收货地址不存在')
   return a!
 }
 
-export const fullAddress = (a: Record<string, any>) => `${a.ProvinceName} ${a.CityName} ${a.DistrictName} ${a.DetailedAddress}`
+export const fullAddress = (a: Pick<AddressRow, 'ProvinceName' | 'CityName' | 'DistrictName' | 'DetailedAddress'>) => `${a.ProvinceName} ${a.CityName} ${a.DistrictName} ${a.DetailedAddress}`
 
 function newOrderNo(ctx: Ctx): string {
   const n = (ctx.db.prepare('SELECT COALESCE(MAX(Kid), 0) + 1 AS n FROM orders').get() as { n: number }).n
@@ -172,7 +192,7 @@ export const orders = {
     const args: unknown[] = status === '' ? [call.user.Kid] : [call.user.Kid, Number(status)]
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(...args) as { n: number }).n
     const rows = ctx.db.prepare(`SELECT * FROM orders ${where} ORDER BY OrderDate DESC, Kid DESC LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as OrderRow[]
-    return list(rows.map((o) => ({ ...orderOut(o), Child: itemsOf(ctx, o) })), total)
+    return list(rows.map((o) => withItems(ctx, o)), total)
   },
 
   signMyOrder(call, ctx) {
@@ -195,7 +215,7 @@ export const orders = {
 
   getOrderDetail(call, ctx) {
     const o = ownOrder(ctx, idSegment(call.seg, '订单ID'), call.user.Kid)
-    return ok({ ...orderOut(o), Child: itemsOf(ctx, o) })
+    return ok(withItems(ctx, o))
   },
 
   getOrderItems(call, ctx) {
@@ -209,13 +229,13 @@ export const orders = {
     const p = paging(record(call.body))
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE UserId = ?').get(call.user.Kid) as { n: number }).n
     const rows = ctx.db.prepare('SELECT * FROM addresses WHERE UserId = ? ORDER BY IsDefault DESC, Kid ASC LIMIT ? OFFSET ?')
-      .all(call.user.Kid, p.limit, p.offset) as any[]
-    return list(rows.map((a) => ({ ...a, FullAddress: fullAddress(a) })), total)
+      .all(call.user.Kid, p.limit, p.offset) as AddressRow[]
+    return list(rows.map(addressOut), total)
   },
 
   getAddressById(call, ctx) {
     const a = ownAddress(ctx, idSegment(call.seg, '地址ID'), call.user.Kid)
-    return ok({ ...a, FullAddress: fullAddress(a) })
+    return ok(addressOut(a))
   },
 
   editAddress(call, ctx) {
@@ -250,4 +270,4 @@ export const orders = {
     })
     return ok(undefined, '操作成功')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Partial<Handlers>

@@ -1,6 +1,6 @@
 // Products, categories and content.
-import type { EndpointName } from '../../contract/endpoints'
-import type { Ctx, Handler } from '../context'
+import type { Ctx, Handlers } from '../context'
+import type { Category, Content, Product } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
 import { yuan } from '../lib/time'
 import { cents, flag, idSegment, int, paging, record, sortClause, str, type Input } from '../lib/validate'
@@ -15,16 +15,34 @@ const PRODUCT_SORTS: Record<string, string> = {
   Kid: 'Kid',
 }
 
+/** A product as stored: prices in cents (points for kind 4), with its owner and stock. */
+export type ProductRow = Omit<Product, 'Sales'> & { Stock: number; OwnerUserId: number }
+
 /** Prices of kinds 1 and 3 are in yuan, of kind 4 in points. */
-export function productOut(p: Record<string, any>) {
+export function productOut(p: ProductRow): Product {
   const money = p.PdType === 4 ? (v: number) => v : yuan
-  const { OwnerUserId: _owner, Stock: _stock, ...rest } = p
-  return { ...rest, SalePrice: money(p.SalePrice), MarketPrice: money(p.MarketPrice), Sales: p.VirtualSales + p.SalesVolume }
+  return {
+    Kid: p.Kid, PdType: p.PdType, PdName: p.PdName, SubTitle: p.SubTitle, Ext01: p.Ext01,
+    SalePrice: money(p.SalePrice), MarketPrice: money(p.MarketPrice),
+    ThumbPic: p.ThumbPic, OtherPic: p.OtherPic, Details: p.Details, CategoryId: p.CategoryId,
+    IsHot: p.IsHot, IsShelvesOn: p.IsShelvesOn, VirtualSales: p.VirtualSales, SalesVolume: p.SalesVolume,
+    Sales: p.VirtualSales + p.SalesVolume, SortNo: p.SortNo, BuildDate: p.BuildDate,
+  }
 }
 
-export function productById(ctx: Ctx, id: number): Record<string, any> | undefined {
-  return ctx.db.prepare('SELECT * FROM products WHERE Kid = ?').get(id) as Record<string, any> | undefined
+export function productById(ctx: Ctx, id: number): ProductRow | undefined {
+  return ctx.db.prepare('SELECT * FROM products WHERE Kid = ?').get(id) as ProductRow | undefined
 }
+
+const categoryOut = (c: Category): Category => ({
+  Kid: c.Kid, CateName: c.CateName, CateType: c.CateType, SortNo: c.SortNo, IsVisible: c.IsVisible, Icon: c.Icon,
+})
+
+const contentOut = (c: Content): Content => ({
+  Kid: c.Kid, CategoryId: c.CategoryId, GroupName: c.GroupName, Title: c.Title, SubTitle: c.SubTitle,
+  MainContent: c.MainContent, Thumbnail: c.Thumbnail, PublishDate: c.PublishDate, BuildDate: c.BuildDate,
+  IsVisible: c.IsVisible, SortNo: c.SortNo,
+})
 
 function categoryList(call: { query: Input }, ctx: Ctx) {
   const q = record(call.query)
@@ -37,7 +55,8 @@ function categoryList(call: { query: Input }, ctx: Ctx) {
   if (visible !== null) { where += ' AND IsVisible = ?'; args.push(visible) }
   if (type) { where += ' AND CateType = ?'; args.push(type) }
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM pd_categories ${where}`).get(...args) as { n: number }).n
-  return list(ctx.db.prepare(`SELECT * FROM pd_categories ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset), total)
+  const rows = ctx.db.prepare(`SELECT * FROM pd_categories ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as Category[]
+  return list(rows.map(categoryOut), total)
 }
 
 /** The fields a member may set on a product of its own. */
@@ -69,7 +88,7 @@ export const shop = {
     if (hot !== null) { where += ' AND IsHot = ?'; args.push(hot) }
     if (cat) { where += ' AND CategoryId = ?'; args.push(cat) }
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM products ${where}`).get(...args) as { n: number }).n
-    const rows = ctx.db.prepare(`SELECT * FROM products ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as Record<string, any>[]
+    const rows = ctx.db.prepare(`SELECT * FROM products ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as ProductRow[]
     return list(rows.map(productOut), total)
   },
 
@@ -124,7 +143,7 @@ export const shop = {
     const p = paging(b)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE OwnerUserId = ?').get(call.user.Kid) as { n: number }).n
     const rows = ctx.db.prepare('SELECT * FROM products WHERE OwnerUserId = ? ORDER BY Kid DESC LIMIT ? OFFSET ?')
-      .all(call.user.Kid, p.limit, p.offset) as Record<string, any>[]
+      .all(call.user.Kid, p.limit, p.offset) as ProductRow[]
     return list(rows.map(productOut), total)
   },
 
@@ -139,19 +158,20 @@ export const shop = {
     if (cat) { where += ' AND CategoryId = ?'; args.push(cat) }
     if (visible !== null) { where += ' AND IsVisible = ?'; args.push(visible) }
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM contents ${where}`).get(...args) as { n: number }).n
-    return list(ctx.db.prepare(`SELECT * FROM contents ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset), total)
+    const rows = ctx.db.prepare(`SELECT * FROM contents ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as Content[]
+    return list(rows.map(contentOut), total)
   },
 
   getContentDetail(call, ctx) {
-    const c = ctx.db.prepare('SELECT * FROM contents WHERE Kid = ? AND IsVisible = 1').get(idSegment(call.seg, '内容ID'))
-    if (!c) refuse('内容不存在')
-    return ok(c)
+    const c = ctx.db.prepare('SELECT * FROM contents WHERE Kid = ? AND IsVisible = 1').get(idSegment(call.seg, '内容ID')) as Content | undefined
+    if (!c) return refuse('内容不存在')
+    return ok(contentOut(c))
   },
 
   getContentByGName(call, ctx) {
     const name = str({ v: call.seg }, 'v', '内容分组', { min: 1, max: 50, pattern: /^[A-Za-z0-9_-]+$/ })
-    const c = ctx.db.prepare('SELECT * FROM contents WHERE GroupName = ? AND IsVisible = 1 ORDER BY Kid LIMIT 1').get(name)
-    if (!c) refuse('内容不存在')
-    return ok(c)
+    const c = ctx.db.prepare('SELECT * FROM contents WHERE GroupName = ? AND IsVisible = 1 ORDER BY Kid LIMIT 1').get(name) as Content | undefined
+    if (!c) return refuse('内容不存在')
+    return ok(contentOut(c))
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Partial<Handlers>

@@ -1,6 +1,6 @@
 // Version, parameters, image and SMS codes, sign-in, password recovery and registration.
-import type { EndpointName } from '../../contract/endpoints'
-import type { Call, Ctx, Handler } from '../context'
+import type { Call, Ctx, Handlers } from '../context'
+import type { Param } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
 import { renderCode } from '../lib/imagecode'
 import { digits, hashPassword, newToken, sha256, verifyPassword } from '../lib/secrets'
@@ -85,8 +85,8 @@ export const system = {
     const names = str(q, 'MultNames', '参数名', { max: 500, def: '' }).split(',').map((s) => s.trim()).filter(Boolean)
     const rows = (names.length
       ? ctx.db.prepare(`SELECT ParamName, StrValue, Remark FROM params WHERE ParamName IN (${names.map(() => '?').join(',')}) ORDER BY ParamName`).all(...names)
-      : ctx.db.prepare('SELECT ParamName, StrValue, Remark FROM params ORDER BY ParamName').all()) as object[]
-    return list(rows)
+      : ctx.db.prepare('SELECT ParamName, StrValue, Remark FROM params ORDER BY ParamName').all()) as Param[]
+    return list(rows.map((r): Param => ({ ParamName: r.ParamName, StrValue: r.StrValue, Remark: r.Remark })))
   },
 
   getVersion(call, ctx) {
@@ -169,4 +169,4 @@ export const system = {
     })
     return ok({ Kid: kid }, '注册成功')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Partial<Handlers>

@@ -1,7 +1,7 @@
 // Team entries, seats, the B-round queue, the lounge, draws and game users. The scheme's rules
 // are the operator's; these are minimal, deterministic stand-ins.
-import type { EndpointName } from '../../contract/endpoints'
-import type { Ctx, Handler } from '../context'
+import type { Ctx, Handlers } from '../context'
+import type { Draw, GameUser as GameUserRecord, QueueInfo, RankRow, TeamCategory, TeamEntry } from '../../contract/records'
 import { ok, refuse } from '../lib/http'
 import { idSegment } from '../lib/validate'
 
@@ -9,6 +9,9 @@ export const SEAT_NAMES: Record<number, string> = { 1: '经理', 2: '主管', 3:
 
 interface Team { Kid: number; InviteCode: string; MarketGroup: string; OwnerUserId: number; IsMerge: number }
 interface GameUser { Kid: number; UserId: number; RecomGameUserId: number; Score: number; TaskA: number; TaskB: number; JoinDate: string }
+interface EntryRow extends TeamEntry {
+  MergeRatio: number; IsMerge: number; Qid: number; SN: number; LoungeCategory: number; SortNo: number
+}
 
 export function teamByInviteCode(ctx: Ctx, code: string): Team | undefined {
   return ctx.db.prepare('SELECT * FROM teams WHERE InviteCode = ?').get(code) as Team | undefined
@@ -20,9 +23,12 @@ const gameUserOf = (ctx: Ctx, userId: number) =>
 const recomNum = (ctx: Ctx, gid: number) =>
   (ctx.db.prepare('SELECT COUNT(*) AS n FROM game_users WHERE RecomGameUserId = ?').get(gid) as { n: number }).n
 
-function gameUserOut(ctx: Ctx, g: GameUser) {
+function gameUserOut(ctx: Ctx, g: GameUser): GameUserRecord {
   const n = recomNum(ctx, g.Kid)
-  return { ...g, RecomNum: n, TaskA: n >= 3 ? 1 : 0, TaskB: g.Score === 1 ? 1 : 0 }
+  return {
+    Kid: g.Kid, UserId: g.UserId, RecomGameUserId: g.RecomGameUserId, Score: g.Score,
+    TaskA: n >= 3 ? 1 : 0, TaskB: g.Score === 1 ? 1 : 0, JoinDate: g.JoinDate, RecomNum: n,
+  }
 }
 
 /**
@@ -50,17 +56,18 @@ export function seatNewMember(ctx: Ctx, userId: number, inviteCode: string): voi
   ctx.db.prepare("UPDATE users SET IsActivation = 1, UserLevelName = '会员' WHERE Kid = ?").run(userId)
 }
 
-function ownGameUserEntry(ctx: Ctx, seg: string, userId: number, category: string) {
+function ownGameUserEntry(ctx: Ctx, seg: string, userId: number, category: TeamCategory): EntryRow {
   const gid = idSegment(seg, '参与记录ID')
   const e = ctx.db.prepare('SELECT * FROM team_entries WHERE GameUserId = ? AND UserId = ? AND Category = ? ORDER BY Kid DESC LIMIT 1')
-    .get(gid, userId, category) as Record<string, any> | undefined
-  if (!e) refuse(category === 'B' ? '暂无排队信息' : '暂无待拼信息')
-  return e!
+    .get(gid, userId, category) as EntryRow | undefined
+  if (!e) return refuse(category === 'B' ? '暂无排队信息' : '暂无待拼信息')
+  return e
 }
 
-function entries(ctx: Ctx, userId: number) {
-  return ctx.db.prepare('SELECT Kid, TeamId, Category, GameUserId, UserId, MarketGroup FROM team_entries WHERE UserId = ? ORDER BY SortNo, Kid')
-    .all(userId) as Record<string, any>[]
+function entries(ctx: Ctx, userId: number): TeamEntry[] {
+  return (ctx.db.prepare('SELECT Kid, TeamId, Category, GameUserId, UserId, MarketGroup FROM team_entries WHERE UserId = ? ORDER BY SortNo, Kid')
+    .all(userId) as TeamEntry[])
+    .map((e) => ({ Kid: e.Kid, TeamId: e.TeamId, Category: e.Category, GameUserId: e.GameUserId, UserId: e.UserId, MarketGroup: e.MarketGroup }))
 }
 
 /** Draw outcome: fixed by the draw and the member, so a repeated run gives the same result. */
@@ -73,23 +80,23 @@ export const team = {
 
   getMyTeam(call, ctx) {
     const e = entries(ctx, call.user.Kid).find((x) => x.Category === 'A')
-    if (!e) refuse('您还没有团队')
-    const t = ctx.db.prepare('SELECT InviteCode, IsMerge FROM teams WHERE Kid = ?').get(e!.TeamId) as Team
+    if (!e) return refuse('您还没有团队')
+    const t = ctx.db.prepare('SELECT InviteCode, IsMerge FROM teams WHERE Kid = ?').get(e.TeamId) as Team
     return ok({ ...e, InviteCode: t.InviteCode, IsMerge: t.IsMerge })
   },
 
   getMyTeamUsers(call, ctx) {
     const teamId = idSegment(call.seg, '团队ID')
     const me = call.user.Kid
-    const entry = ctx.db.prepare("SELECT * FROM team_entries WHERE TeamId = ? AND UserId = ? AND Category = 'A'").get(teamId, me) as Record<string, any> | undefined
-    if (!entry) refuse('无权查看该团队')
+    const entry = ctx.db.prepare("SELECT * FROM team_entries WHERE TeamId = ? AND UserId = ? AND Category = 'A'").get(teamId, me) as EntryRow | undefined
+    if (!entry) return refuse('无权查看该团队')
     const t = ctx.db.prepare('SELECT * FROM teams WHERE Kid = ?').get(teamId) as Team
     const seats = ctx.db.prepare('SELECT * FROM team_seats WHERE TeamId = ? ORDER BY Lev, SortNo, Kid').all(teamId) as any[]
     return ok({
       TeamId: teamId,
       InviteCode: t.InviteCode,
       IsMerge: t.IsMerge,
-      MergeRatio: entry!.MergeRatio,
+      MergeRatio: entry.MergeRatio,
       DetailUsers: seats.map((s) => ({
         Kid: s.Kid, Lev: s.Lev, SeatName: s.SeatName, UserId: s.UserId,
         IsCurrent: s.UserId === me ? 1 : 0,
@@ -116,14 +123,15 @@ export const team = {
 
   getQueueInfo(call, ctx) {
     const e = ownGameUserEntry(ctx, call.seg, call.user.Kid, 'B')
-    const head = ctx.db.prepare(`SELECT q.UserId, u.UserName, q.IsMerge FROM queue_rows q JOIN users u ON u.Kid = q.UserId
-      WHERE q.Qid = ? ORDER BY q.SN LIMIT 5`).all(e.Qid)
+    const head = (ctx.db.prepare(`SELECT q.UserId, u.UserName, q.IsMerge FROM queue_rows q JOIN users u ON u.Kid = q.UserId
+      WHERE q.Qid = ? ORDER BY q.SN LIMIT 5`).all(e.Qid) as RankRow[]).map((r): RankRow => ({ UserId: r.UserId, UserName: r.UserName, IsMerge: r.IsMerge }))
     const partners = ctx.db.prepare(`SELECT u.UserName FROM queue_rows q JOIN users u ON u.Kid = q.UserId
       WHERE q.Qid = ? AND q.IsMerge = 1 AND q.UserId <> ? ORDER BY q.SN`).all(e.Qid, call.user.Kid) as { UserName: string }[]
-    return ok({
+    const info: QueueInfo = {
       Kid: e.Kid, Qid: e.Qid, SN: e.SN, GroupA: head, IsMerge: e.IsMerge, MergeRatio: e.MergeRatio,
       MergeUsers: e.IsMerge ? partners.map((p) => p.UserName).join(',') : '',
-    })
+    }
+    return ok(info)
   },
 
   getLoungeByGid(call, ctx) {
@@ -132,8 +140,9 @@ export const team = {
   },
 
   getMyDraw(call, ctx) {
-    const d = ctx.db.prepare('SELECT Kid, DrawData, ChooseSeat FROM draws WHERE UserId = ? AND Status = 0 ORDER BY Kid LIMIT 1').get(call.user.Kid)
-    return ok(d ?? { Kid: 0, DrawData: '', ChooseSeat: '' })
+    const d = ctx.db.prepare('SELECT Kid, DrawData, ChooseSeat FROM draws WHERE UserId = ? AND Status = 0 ORDER BY Kid LIMIT 1').get(call.user.Kid) as Draw | undefined
+    const draw: Draw = d ? { Kid: d.Kid, DrawData: d.DrawData, ChooseSeat: d.ChooseSeat } : { Kid: 0, DrawData: '', ChooseSeat: '' }
+    return ok(draw)
   },
 
   drawMySeat(call, ctx) {
@@ -184,4 +193,4 @@ export const team = {
     const rows = ctx.db.prepare('SELECT * FROM game_users WHERE RecomGameUserId = ? ORDER BY Kid').all(gid) as GameUser[]
     return ok(rows.map((r) => gameUserOut(ctx, r)))
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Partial<Handlers>

@@ -1,15 +1,16 @@
 // The member: login check, profile, passwords, nickname, public look-ups.
-import type { EndpointName } from '../../contract/endpoints'
-import type { Call, Ctx, Handler, UserRow } from '../context'
+import type { Call, Ctx, Handlers, UserRow } from '../context'
+import type { CurrentMember, Member, SimpleMember } from '../../contract/records'
 import { ok, refuse } from '../lib/http'
 import { hashPassword, verifyPassword } from '../lib/secrets'
-import { maskName, yuan } from '../lib/time'
+import { maskName } from '../../contract/rules'
+import { yuan } from '../lib/time'
 import { MOBILE, flag, idSegment, int, newPassword, record, str } from '../lib/validate'
 
 /** The avatar as an address the app can show: uploads are kept as paths below the service. */
 export const avatarUrl = (u: UserRow, origin: string) => (u.Avatar.startsWith('/') ? origin + u.Avatar : u.Avatar)
 
-export function publicUser(u: UserRow, origin: string) {
+export function publicUser(u: UserRow, origin: string): Member {
   return {
     Kid: u.Kid,
     UserName: u.UserName,
@@ -22,7 +23,7 @@ export function publicUser(u: UserRow, origin: string) {
   }
 }
 
-const simple = (u: UserRow, origin: string) => ({
+const simple = (u: UserRow, origin: string): SimpleMember => ({
   Kid: u.Kid,
   UserName: maskName(u.UserName),
   NickName: u.NickName || '未设置',
@@ -45,7 +46,7 @@ export const user = {
     const wallet = flag(b, 'IncludeWallet', 'IncludeWallet', 0)
     const orders = flag(b, 'IncludeOrder', 'IncludeOrder', 0)
     const u = call.user
-    const res: Record<string, unknown> = { user: publicUser(u, call.origin), InviteCode: u.InviteCode }
+    const res: CurrentMember = { user: publicUser(u, call.origin), InviteCode: u.InviteCode }
     if (wallet) Object.assign(res, { SPNY: yuan(u.SPNY), SPNYLock: yuan(u.SPNYLock), Point: u.Point, PointLock: u.PointLock })
     if (orders) Object.assign(res, orderCounts(ctx, u.Kid))
     return ok(res)
@@ -93,4 +94,4 @@ export const user = {
     if (!u) refuse('该用户不存在')
     return ok(simple(u!, call.origin))
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Partial<Handlers>

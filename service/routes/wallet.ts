@@ -1,9 +1,10 @@
 // Balances and ledger, transfers, bank card, withdrawals, the shared account and coupons.
-import type { EndpointName } from '../../contract/endpoints'
-import type { Ctx, Handler, UserRow } from '../context'
+import type { Ctx, Handlers, UserRow } from '../context'
+import type { BankCard, Coupon, LedgerRow, SharedAccountRow, Transfer, Withdrawal } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
 import { verifyPassword } from '../lib/secrets'
-import { maskName, yuan } from '../lib/time'
+import { maskName } from '../../contract/rules'
+import { yuan } from '../lib/time'
 import { MOBILE, cents, flag, idSegment, int, paging, record, sortClause, str, type Input } from '../lib/validate'
 
 const BALANCE_KINDS = ['SPNY', 'SPNYLock', 'Point', 'PointLock']
@@ -28,7 +29,19 @@ function ownUserId(input: Input, me: number): void {
   if (id !== 0 && id !== me) refuse('无权查看其他会员的数据')
 }
 
-const withdrawalRow = (w: Record<string, any>) => ({ ...w, Amount: yuan(w.Amount), IsComplete: w.RowStatus === 0 ? 0 : 1 })
+// Rows as stored: amounts in cents (points for the points balances).
+type WithdrawalRow = Omit<Withdrawal, 'IsComplete'>
+
+const withdrawalOut = (w: WithdrawalRow): Withdrawal => ({
+  Kid: w.Kid, UserId: w.UserId, AccountType: w.AccountType, Amount: yuan(w.Amount), UserBankCardId: w.UserBankCardId,
+  BankName: w.BankName, BankCardNumber: w.BankCardNumber, ApplyDate: w.ApplyDate, RowStatus: w.RowStatus,
+  WdResult: w.WdResult, ReviewDate: w.ReviewDate, IsComplete: w.RowStatus === 0 ? 0 : 1,
+})
+
+const bankCardOut = (c: BankCard): BankCard => ({
+  Kid: c.Kid, UserId: c.UserId, BankMan: c.BankMan, BankManIdNumber: c.BankManIdNumber,
+  BankCardNumber: c.BankCardNumber, BankName: c.BankName, BankManMobile: c.BankManMobile,
+})
 
 export const wallet = {
   getCurBalance(call) {
@@ -49,8 +62,11 @@ export const wallet = {
     if (category) { sql += ' AND Category = ?'; args.push(category) }
     if (direction) { sql += ' AND Direction = ?'; args.push(Number(direction)) }
     if (visible !== null) { sql += ' AND IsVisible = ?'; args.push(visible) }
-    const { rows, total } = page<any>(ctx, sql, args, 'PaymentDate DESC, Kid DESC', p)
-    return list(rows.map((r) => ({ ...r, Amount: shown(r.Category, r.Amount) })), total)
+    const { rows, total } = page<LedgerRow>(ctx, sql, args, 'PaymentDate DESC, Kid DESC', p)
+    return list(rows.map((r): LedgerRow => ({
+      Kid: r.Kid, Category: r.Category, ItemName: r.ItemName, Direction: r.Direction,
+      Amount: shown(r.Category, r.Amount), PaymentDate: r.PaymentDate, RefType: r.RefType,
+    })), total)
   },
 
   transfer(call, ctx) {
@@ -81,21 +97,24 @@ export const wallet = {
     str(b, 'Category', '类别', { max: 20, def: '' })
     const sql = `SELECT t.Kid, t.UserId, t.ReceiverUserId, r.UserName AS ReceiverUserName, r.NickName AS ReceiverNickName,
       t.Amount, t.BusinessDate FROM transfers t JOIN users r ON r.Kid = t.ReceiverUserId WHERE t.UserId = ?`
-    const { rows, total } = page<any>(ctx, sql, [call.user.Kid], 't.BusinessDate DESC, t.Kid DESC', p)
-    return list(rows.map((r) => ({ ...r, Amount: yuan(r.Amount) })), total)
+    const { rows, total } = page<Transfer>(ctx, sql, [call.user.Kid], 't.BusinessDate DESC, t.Kid DESC', p)
+    return list(rows.map((r): Transfer => ({
+      Kid: r.Kid, UserId: r.UserId, ReceiverUserId: r.ReceiverUserId, ReceiverUserName: r.ReceiverUserName,
+      ReceiverNickName: r.ReceiverNickName, Amount: yuan(r.Amount), BusinessDate: r.BusinessDate,
+    })), total)
   },
 
   getMyBankCard(call, ctx) {
-    const card = ctx.db.prepare('SELECT * FROM bank_cards WHERE UserId = ?').get(call.user.Kid)
-    if (!card) refuse('您还没有绑定银行卡')
-    return ok(card)
+    const card = ctx.db.prepare('SELECT * FROM bank_cards WHERE UserId = ?').get(call.user.Kid) as BankCard | undefined
+    if (!card) return refuse('您还没有绑定银行卡')
+    return ok(bankCardOut(card))
   },
 
   getUserBankCard(call, ctx) {
     const q = record(call.query)
     ownUserId(q, call.user.Kid)
     paging(q)
-    return list(ctx.db.prepare('SELECT * FROM bank_cards WHERE UserId = ?').all(call.user.Kid))
+    return list((ctx.db.prepare('SELECT * FROM bank_cards WHERE UserId = ?').all(call.user.Kid) as BankCard[]).map(bankCardOut))
   },
 
   saveUserBankCard(call, ctx) {
@@ -152,9 +171,9 @@ export const wallet = {
 
   getWithdrawalById(call, ctx) {
     const id = idSegment(call.seg, '提现记录ID')
-    const w = ctx.db.prepare('SELECT * FROM withdrawals WHERE Kid = ? AND UserId = ?').get(id, call.user.Kid) as Record<string, any> | undefined
-    if (!w) refuse('提现记录不存在')
-    return ok(withdrawalRow(w!))
+    const w = ctx.db.prepare('SELECT * FROM withdrawals WHERE Kid = ? AND UserId = ?').get(id, call.user.Kid) as WithdrawalRow | undefined
+    if (!w) return refuse('提现记录不存在')
+    return ok(withdrawalOut(w))
   },
 
   getWithdrawalList(call, ctx) {
@@ -169,8 +188,8 @@ export const wallet = {
     if (type) { sql += ' AND AccountType = ?'; args.push(type) }
     if (done === 0) sql += ' AND RowStatus = 0'
     if (done === 1) sql += ' AND RowStatus IN (9, 10)'
-    const { rows, total } = page<any>(ctx, sql, args, 'ApplyDate DESC, Kid DESC', p)
-    return list(rows.map(withdrawalRow), total)
+    const { rows, total } = page<WithdrawalRow>(ctx, sql, args, 'ApplyDate DESC, Kid DESC', p)
+    return list(rows.map(withdrawalOut), total)
   },
 
   getLoveBalance(call, ctx) {
@@ -181,8 +200,10 @@ export const wallet = {
     let sql = 'SELECT Kid, UserId, UserName, Amount, PaymentDate FROM love_balance WHERE 1 = 1'
     const args: unknown[] = []
     if (visible !== null) { sql += ' AND IsVisible = ?'; args.push(visible) }
-    const { rows, total } = page<any>(ctx, sql, args, order, p)
-    return list(rows.map((r) => ({ ...r, Amount: yuan(r.Amount) })), total)
+    const { rows, total } = page<SharedAccountRow>(ctx, sql, args, order, p)
+    return list(rows.map((r): SharedAccountRow => ({
+      Kid: r.Kid, UserId: r.UserId, UserName: r.UserName, Amount: yuan(r.Amount), PaymentDate: r.PaymentDate,
+    })), total)
   },
 
   getLoveTotal(call, ctx) {
@@ -205,8 +226,11 @@ export const wallet = {
       sql += valid ? ' AND BeginDate <= ? AND EndDate >= ?' : ' AND NOT (BeginDate <= ? AND EndDate >= ?)'
       args.push(ctx.date(), ctx.date())
     }
-    const { rows, total } = page<any>(ctx, sql, args, order, p)
-    return list(rows.map((r) => ({ ...r, Amount: yuan(r.Amount) })), total)
+    const { rows, total } = page<Coupon>(ctx, sql, args, order, p)
+    return list(rows.map((r): Coupon => ({
+      Kid: r.Kid, CouponId: r.CouponId, CouponName: r.CouponName, Amount: yuan(r.Amount),
+      BeginDate: r.BeginDate, EndDate: r.EndDate, RowStatus: r.RowStatus, OrderId: r.OrderId,
+    })), total)
   },
 
   apiCouponTotal(call, ctx) {
@@ -214,4 +238,4 @@ export const wallet = {
       .get(call.user.Kid, ctx.date(), ctx.date()) as { n: number }
     return ok(n)
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Partial<Handlers>

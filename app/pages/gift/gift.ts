@@ -38,10 +38,10 @@ export default definePage(() => {
   async function fnGetUserInfo() {
     const reply = await api.getCurrent({ IncludeWallet: '0', IncludeOrder: '0' })
     if (!isOk(reply.data)) return
-    const res = reply.data.res_data ?? {}
-    const activation = res.user?.IsActivation
+    const res = reply.data.res_data
+    const activation = res?.user?.IsActivation
     state.IsActivation = activation ?? 0
-    if (codeIs(activation, 0) && typeof res.InviteCode === 'string' && res.InviteCode !== '') {
+    if (codeIs(activation, 0) && typeof res?.InviteCode === 'string' && res.InviteCode !== '') {
       state.InviteCode = res.InviteCode
     }
   }

@@ -2,6 +2,7 @@
 // installation, then the home tab.
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { Version } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { HOME_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
@@ -9,14 +10,6 @@ import { api } from '@/static/api'
 import { ModIsUpdate } from '@/static/common/helpers'
 import { getStorage } from '@/static/common/storage'
 import { MyAndroidUpdate, MyIosUpdate } from '@/static/common/update'
-
-export interface VersionRecord {
-  VersionA: number | string
-  VersionB: number | string
-  VersionC: number | string
-  VersionCode: number | string
-  VersionUrl: string
-}
 
 export default definePage(() => {
   const state = reactive({
@@ -39,7 +32,7 @@ export default definePage(() => {
   async function fnCheckVersion() {
     const res = await api.getVersion()
     if (!isOk(res.data)) return
-    const v = (res.data.res_data ?? {}) as VersionRecord
+    const v = (res.data.res_data ?? {}) as Version
     const kind = ModIsUpdate(v)
     if (kind === 0) return fnCheckPrivacyPolicy()
 

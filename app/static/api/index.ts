@@ -1,22 +1,23 @@
 // Endpoint functions, made from the catalogue table: a row is the whole truth about a call.
-import type { ResponseEnvelope } from '../../../contract/envelope'
 import { AVATAR_UPLOAD_PATH, endpoints, withSegment, type EndpointName, type EndpointRow } from '../../../contract/endpoints'
 import { platform } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken } from '../common/storage'
+import type { Replies } from '../../../contract/replies'
 import { RequestFailure, sendRequest, type RequestOptions, type ServiceReply } from './request'
 
 export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } from './request'
 
-type Reply = Promise<ServiceReply<ResponseEnvelope<any, any>>>
+/** The outcome of operation `K`: its envelope, typed by the reply map. */
+export type Reply<K extends EndpointName> = Promise<ServiceReply<Replies[K]>>
 type Fields = Record<string, unknown>
 
-type FnOf<R extends EndpointRow> =
-  R['arg'] extends 'none' ? () => Reply
-  : R['arg'] extends 'path' ? (value: string | number) => Reply
-  : (arg?: Fields) => Reply
+type FnOf<K extends EndpointName, R extends EndpointRow> =
+  R['arg'] extends 'none' ? () => Reply<K>
+  : R['arg'] extends 'path' ? (value: string | number) => Reply<K>
+  : (arg?: Fields) => Reply<K>
 
-type Api = { [K in EndpointName]: K extends 'getMyBankCard' ? (cstmsg?: boolean) => Reply : FnOf<(typeof endpoints)[K]> }
+type Api = { [K in EndpointName]: K extends 'getMyBankCard' ? (cstmsg?: boolean) => Reply<K> : FnOf<K, (typeof endpoints)[K]> }
 
 /** The request record one row makes from the caller's argument. */
 export function optionsFor(row: EndpointRow, arg?: unknown): RequestOptions {
@@ -31,7 +32,7 @@ export function optionsFor(row: EndpointRow, arg?: unknown): RequestOptions {
 }
 
 function makeApi(): Api {
-  const out: Record<string, (arg?: unknown) => Reply> = {}
+  const out: Record<string, (arg?: unknown) => Promise<ServiceReply>> = {}
   for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
     out[name] = (arg?: unknown) => sendRequest(optionsFor(row, arg))
   }

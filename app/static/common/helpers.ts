@@ -1,6 +1,7 @@
 // Shared helpers every screen uses the same way: going back or to the login screen, messages
 // that act when they end, and the checks and conversions of forms and the update check.
 import { codeIs } from '../../../contract/envelope'
+import { isMobile, passwordStrength } from '../../../contract/rules'
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../framework/registry'
 import { platform } from '../../platform'
 import { getStorage } from './storage'
@@ -38,13 +39,8 @@ export function ModShowMsg(title: string, callback?: () => void): void {
   if (callback) p.clock.setTimeout(() => callback(), MSG_DURATION)
 }
 
-const MOBILE = /^1[3-9][0-9]{9}$/
-
 /** An 11-digit mainland mobile number: 1, then 3 to 9, then nine digits; nothing else. */
-export function ModIsMobile(mobile: unknown): boolean {
-  if (typeof mobile !== 'string' && typeof mobile !== 'number') return false
-  return MOBILE.test(String(mobile))
-}
+export const ModIsMobile: (mobile: unknown) => boolean = isMobile
 
 // `\s` is exactly the white space that the language's own number reading skips.
 const LEADING_DECIMAL = /^\s*([+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)/
@@ -98,23 +94,8 @@ export function ModToNumber(str: unknown, type?: number | string): number {
   return Number.isNaN(n) ? 0 : n
 }
 
-/**
- * Password strength 0 to 3: 0 when shorter than 6 or longer than 20 UTF-16 units, else the
- * number of classes present among digits, ASCII letters and every other character.
- */
-export function fnCheckPwd(pwd: unknown): number {
-  if (typeof pwd !== 'string' || pwd.length < 6 || pwd.length > 20) return 0
-  let digit = 0
-  let letter = 0
-  let other = 0
-  for (let i = 0; i < pwd.length; i++) {
-    const c = pwd.charCodeAt(i)
-    if (c >= 48 && c <= 57) digit = 1
-    else if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) letter = 1
-    else other = 1
-  }
-  return digit + letter + other
-}
+/** Password strength 0 to 3, the rule the service applies too; forms accept 2 and above. */
+export const fnCheckPwd: (pwd: unknown) => number = passwordStrength
 
 /**
  * Compares the service's version record with the stored `AppInfo`:

@@ -1,16 +1,13 @@
 // A text kept in the service, chosen by its group name (the agreements, the privacy policy).
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { Content } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 
-export interface ContentRecord {
-  Title: string
-  MainContent: string
-  PublishDate: string
-  Thumbnail: string
-}
+/** The fields of a text that the screen shows. */
+export type ContentRecord = Pick<Content, 'Title' | 'MainContent' | 'PublishDate' | 'Thumbnail'>
 
 export const emptyContent = (): ContentRecord => ({ Title: '', MainContent: '', PublishDate: '', Thumbnail: '' })
 

@@ -3,7 +3,7 @@ import { freshPlatform, openPage } from '@/framework/testing'
 import { flush, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiCall } from '@/platform/memory/api'
 import { config } from '@/static/common/config'
-import factory, { maskUserName, NOTICE_PLACEHOLDER, sharerName } from './home'
+import factory, { NOTICE_PLACEHOLDER, sharerName } from './home'
 
 let mem: MemoryPlatform
 beforeEach(() => { mem = freshPlatform() })
@@ -150,10 +150,6 @@ describe('shared-account names', () => {
     { row: { UserId: 12, UserName: null }, shown: '****' },
   ])('$row shows $shown', ({ row, shown }) => {
     expect(sharerName({ Amount: 1, ...(row as any) })).toBe(shown)
-  })
-
-  it('masks by position, not by digit', () => {
-    expect(maskUserName('abcdefghijkl')).toBe('abc****hijk')
   })
 })
 

@@ -3,6 +3,8 @@
 // reply fills only its own block.
 import { computed, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
+import type { Content, SharedAccountRow } from '@contract/records'
+import { maskName } from '@contract/rules'
 import type { ProductSummary } from '@/components/product'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
@@ -16,33 +18,17 @@ export interface ProductBlock {
   items: ProductSummary[]
 }
 
-export interface ContentRow {
-  Kid: number
-  Title: string
-  Thumbnail?: string
-  [field: string]: unknown
-}
+export type ContentRow = Pick<Content, 'Kid' | 'Title' | 'Thumbnail'>
 
-export interface LoveRow {
-  UserId: number | string
-  UserName?: string
-  Amount: number | string
-  [field: string]: unknown
-}
+export type LoveRow = Pick<SharedAccountRow, 'UserId' | 'UserName' | 'Amount'>
 
 export const NOTICE_PLACEHOLDER = '一片冰心在玉壶一片冰心在玉壶一片冰心在玉壶一片冰心在玉壶一片冰心在玉壶'
 export const LOVE_ROUTE = '/pages/love/index'
 export const COMPANY = '公司'
 
-/** First 3 characters, "****", then characters 7 to 10: 13812345678 -> 138****5678. */
-export function maskUserName(name: unknown): string {
-  const s = name === null || name === undefined ? '' : String(name)
-  return s.slice(0, 3) + '****' + s.slice(7, 11)
-}
-
 /** The left cell of a shared-account row: the company (UserId 0, also as text) or the masked name. */
 export function sharerName(row: LoveRow): string {
-  return codeIs(row.UserId, 0) ? COMPANY : maskUserName(row.UserName)
+  return codeIs(row.UserId, 0) ? COMPANY : maskName(row.UserName)
 }
 
 export const noticeDetailUrl = (kid: unknown) => '/pages/home/news/details?id=' + String(kid)

@@ -28,7 +28,7 @@ describe('home view', () => {
     const page = factory()
     page.state.classicalObj.items = [product(1)]
     page.state.groupBuyObj.items = [product(2), product(3)]
-    page.state.loveAccountArray = [{ UserId: '0', UserName: 'x', Amount: 50 }, { UserId: 3, UserName: '13912345678', Amount: 8 }]
+    page.state.loveAccountArray = [{ UserId: 0, UserName: 'x', Amount: 50 }, { UserId: 3, UserName: '13912345678', Amount: 8 }]
     const w = show(page)
     expect(w.findAll('.list-a li')).toHaveLength(1)
     expect(w.findAll('.list-b li')).toHaveLength(2)
@@ -42,7 +42,7 @@ describe('home view', () => {
 
   it('a tap on the notice bar opens the newest notice; "点击查看更多 >>" the shared account', async () => {
     const page = factory()
-    page.state.noticeDataList = [{ Kid: 8, Title: '公告' }]
+    page.state.noticeDataList = [{ Kid: 8, Title: '公告', Thumbnail: '' }]
     page.state.noticeData = ['公告']
     const w = show(page)
     await w.get('[aria-label="最新公告"]').trigger('click')

@@ -2,6 +2,7 @@
 // the built-in table in three linked columns.
 import { computed, markRaw, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
+import type { Address } from '@contract/records'
 import { regions, regionText, type RegionNode } from '@contract/regions'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
@@ -12,29 +13,8 @@ import { confirmedPath } from './regionPicker'
 export const TITLE_NEW = '新增收货地址'
 export const TITLE_CHANGE = '修改收货地址'
 
-/** `res_data` of the address by id. */
-export interface AddressDetail {
-  Consignee: string
-  Mobile: string
-  ProvinceCode: string
-  CityCode: string
-  DistrictCode: string
-  ProvinceName: string
-  CityName: string
-  DistrictName: string
-  DetailedAddress: string
-  IsDefault: number | string
-}
-
 /** The body of the one operation that creates (Kid 0) or changes an address. */
-export interface AddressBody {
-  Kid: number
-  Consignee: string
-  Mobile: string
-  ProvinceCode: string
-  CityCode: string
-  DistrictCode: string
-  DetailedAddress: string
+export type AddressBody = Pick<Address, 'Kid' | 'Consignee' | 'Mobile' | 'ProvinceCode' | 'CityCode' | 'DistrictCode' | 'DetailedAddress'> & {
   IsDefault: 0 | 1
 }
 
@@ -47,9 +27,6 @@ export const CHECKS: readonly [field: 'Consignee' | 'Mobile' | 'ProvCityText' | 
 ]
 
 /** The switch is on for true, 1 and "1". */
-// the address id is the one path segment of the call
-const getAddressById = api.getAddressById as unknown as (Kid: number) => ReturnType<typeof api.checkLogin>
-
 const isOn = (v: unknown) => v === true || codeIs(v, 1)
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
@@ -75,9 +52,9 @@ export default definePage(() => {
 
   async function fnLoadAddress() {
     if (state.Kid === 0) return
-    const reply = await getAddressById(state.Kid)
+    const reply = await api.getAddressById(state.Kid)
     if (!isOk(reply.data)) return
-    const r = (reply.data.res_data ?? {}) as Partial<AddressDetail>
+    const r: Partial<Address> = reply.data.res_data ?? {}
     state.Consignee = text(r.Consignee)
     state.Mobile = text(r.Mobile)
     state.DetailedAddress = text(r.DetailedAddress)
@@ -135,7 +112,7 @@ export default definePage(() => {
     state.Saving = true
     let saved = false
     try {
-      const reply = await api.editAddress(body as unknown as Record<string, unknown>)
+      const reply = await api.editAddress(body)
       saved = isOk(reply.data)
     } finally {
       state.Saving = saved

@@ -2,6 +2,7 @@
 // an order page, a tap on an address hands it to that page's `addrObj` and goes back.
 import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import type { Address } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
@@ -10,14 +11,8 @@ import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
 export const EDITOR_ROUTE = '/pages/my/address/addressedit'
 export const END_LINE = '------我也是有底线的------'
 
-/** One row of the member's address list as the service sends it. */
-export interface AddressSummary {
-  Kid: number
-  Consignee: string
-  Mobile: string
-  IsDefault: number | string
-  FullAddress: string
-}
+/** The fields of a row of the member's address list that the book shows. */
+export type AddressSummary = Pick<Address, 'Kid' | 'Consignee' | 'Mobile' | 'IsDefault' | 'FullAddress'>
 
 /** The fields the address book writes into the opening page's `addrObj`. */
 export interface AddrPick {

@@ -2,6 +2,7 @@
 // menu. Everything is read from the service each time the tab is shown.
 import { computed, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
+import type { CurrentMember, Member } from '@contract/records'
 import type { Shortcut } from '@/components/MyList/shortcut'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
@@ -55,10 +56,10 @@ export default definePage(() => {
   async function fnGetUserInfo() {
     const r = await api.getCurrent({ IncludeWallet: '0', IncludeOrder: '1' })
     if (!isOk(r.data)) return
-    const d = r.data.res_data ?? {}
+    const d: Partial<CurrentMember> = r.data.res_data ?? {}
     const counts = [d.WaitPay, d.WaitShipping, d.WaitReceive]
     counts.forEach((n, i) => { state.orderItems[i].badge = Number(n) || 0 })
-    const u = d.user ?? {}
+    const u: Partial<Member> = d.user ?? {}
     state.user.NickName = u.NickName ?? ''
     state.user.Avatar = u.Avatar ?? ''
     state.user.Kid = u.Kid ?? 0

@@ -9,7 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp, buildFloor } from './lib/builds'
 import { findChromium, launch, CPU_SLOWDOWN, LOOPBACK, PHONE_NETWORK, type WireResponse } from './lib/browser'
-import { requestsPerSecond } from './lib/load'
+import { serviceBench } from './lib/service-bench'
 import { pipelineCost } from './lib/pipeline'
 import { floorLoad, pickerInApp, startUp, tapToScreen, taps, HOME, type FloorRun, type StartRun } from './lib/scenarios'
 import { startService, serveStatic, type Running } from './lib/servers'
@@ -272,16 +272,17 @@ log('request pipeline…')
 const pipe = await pipelineCost(RUNS)
 rows.push({ name: 'sendRequest per call, in-process transport', app: cell(summarize(pipe.plain), 'us'), note: 'GET with query' })
 rows.push({ name: 'sendRequest per call, signed', app: cell(summarize(pipe.signed), 'us'), note: 'GET with query and bearer token' })
-const productList = 'api/Product?PageIndex=1&PageSize=10&PdType=3'
-if (skipLoad) rows.push({ name: 'service: GET ' + productList, app: 'n/a', note: 'skipped (--skip-load)' })
-else if (!service) rows.push({ name: 'service: GET ' + productList, app: 'n/a', note: 'member service not running: ' + serviceWhy })
+await stopAll() // the browser's service is done; the load test starts servers of its own
+if (skipLoad) rows.push({ name: 'member service under load', app: 'n/a', note: 'skipped (--skip-load)' })
+else if (serviceWhy) rows.push({ name: 'member service under load', app: 'n/a', note: 'member service not running: ' + serviceWhy })
 else {
-  log('member service throughput…')
+  section('member service under load (loopback; the comparison server in the floor column)')
   try {
-    const rps = await requestsPerSecond(service.url + productList, 3, 2)
-    rows.push({ name: 'service: GET ' + productList, app: cell(summarize(rps), 'rps'), note: '10 connections, 3 × 2 s, loopback' })
+    const r = await serviceBench({ repo, distDir: app.outDir, tmp, runs: Math.max(2, Math.min(3, RUNS)), log })
+    rows.push(...r.rows)
+    notes.push(...r.notes)
   } catch (e) {
-    rows.push({ name: 'service: GET ' + productList, app: 'n/a', note: String((e as Error).message).split('\n')[0] })
+    rows.push({ name: 'member service under load', app: 'n/a', note: String((e as Error).message).split('\n')[0].slice(0, 160) })
   }
 }
 

@@ -10,6 +10,9 @@ export const HOME = '/pages/home/home/home'
 export const CONSENT = `try { localStorage.setItem('tavrin_Policy', '1') } catch {}`
 export const DEMO_MEMBER = { user: '13800000001', password: 'Velmora#2026' }
 
+/** A member looks at a screen before touching it: taps come this long after it is drawn. */
+export const MEMBER_PAUSE_MS = 500
+
 const topOf = (route: string) => `document.querySelector('section.app-page.is-top[data-route="${route}"]')`
 
 /** The home tab with its five replies applied: banners, the notice, hot and selected products, shared-account rows. */
@@ -194,6 +197,7 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
     })
     const target = tap.target(s.page)
     await step('finding what to tap', () => target.waitFor({ state: 'visible', timeout: 10000 }))
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
     await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
     await target.tap()
     const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to), 30000, 2))
@@ -233,12 +237,13 @@ export async function pickerInApp(browser: Browser, baseUrl: string, run: number
     await s.page.locator('section.app-page.is-top .addr__edit').first().tap()
     await until(s.page, `() => (${screenDrawn(EDITOR)})() && !!document.querySelector('section.app-page.is-top .edit__region input')?.value`, 30000, 2)
 
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
     await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
     await s.page.getByRole('button', { name: '选择所在地区' }).tap()
     const opened = await until(s.page, `() => document.querySelectorAll('.van-picker-column').length === 3 && ${chosen(2)} !== ''`, 10000)
     const openAt = (await s.page.evaluate(() => (window as any).__bench.tapAt)) as number | null
-    // let the sheet finish sliding in before touching a column
-    await s.page.waitForTimeout(500)
+    // the sheet has finished sliding in before the member touches a column
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
 
     const options = s.page.locator('.van-picker-column').first().locator('.van-picker-column__item')
     const current = await s.page.evaluate(`Array.from(document.querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item')).findIndex((e) => e.classList.contains('van-picker-column__item--selected'))`) as number

@@ -8,7 +8,7 @@ import { readHostSettings } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
 import { compactRegionTable } from './build/compact-regions'
-import { precompress } from './build/precompress'
+import { precompressPlugin } from './build/precompress'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -27,8 +27,8 @@ export default defineConfig({
     firstScreenChunk(fileURLToPath(new URL('./app', import.meta.url)), [
       'main.ts', 'pages/index/index.ts', 'pages/index/index.vue', 'pages/home/home/home.ts', 'pages/home/home/home.vue',
     ]),
-    // brotli and gzip copies of every text file, served as they are
-    precompress(),
+    // .br and .gz copies of the built files, served when the browser accepts them
+    precompressPlugin(),
   ],
   define: {
     __VELMORA_API__: JSON.stringify(hosts.api),

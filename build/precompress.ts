@@ -1,51 +1,48 @@
-// Vite plugin: every text file of the build also gets a brotli (.br) and a gzip (.gz) copy
-// beside it, made once at build time at the strongest settings, so the server only picks the
-// copy the browser accepts instead of compressing each reply again.
+// Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so
+// the member service hands a browser that asks for it the smaller copy without compressing
+// on each request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-const TEXT = /\.(html|js|mjs|css|svg|json|txt|map|webmanifest)$/
-/** Below this the headers outweigh what compression saves. */
-const MIN_BYTES = 512
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt', '.map'])
+/** Below this, the copies save less than the headers they cost. */
+const MIN_BYTES = 1024
 
-function* files(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
-    const p = path.join(dir, name)
-    if (statSync(p).isDirectory()) yield* files(p)
+function* filesBelow(dir: string): Generator<string> {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) yield* filesBelow(p)
     else yield p
   }
 }
 
-/** Writes the .br and .gz copies of the text files under `dir` that compression makes smaller. */
-export function precompressDir(dir: string): number {
+/** Writes the copies of every compressible file below `dir`; returns how many files got them. */
+export function precompress(dir: string): number {
   let n = 0
-  for (const file of files(dir)) {
-    if (!TEXT.test(file) || file.includes(`${path.sep}.vite${path.sep}`)) continue
+  for (const file of filesBelow(dir)) {
+    if (!COMPRESSIBLE.has(extname(file)) || statSync(file).size < MIN_BYTES) continue
     const raw = readFileSync(file)
-    if (raw.length < MIN_BYTES) continue
-    const br = brotliCompressSync(raw, {
+    writeFileSync(file + '.br', brotliCompressSync(raw, {
       params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-    })
-    const gz = gzipSync(raw, { level: 9 })
-    if (br.length < raw.length) writeFileSync(file + '.br', br)
-    if (gz.length < raw.length) writeFileSync(file + '.gz', gz)
+    }))
+    writeFileSync(file + '.gz', gzipSync(raw, { level: 9 }))
     n++
   }
   return n
 }
 
-export function precompress(): Plugin {
+export function precompressPlugin(): Plugin {
   let outDir = ''
   return {
     name: 'velmora-precompress',
     apply: 'build',
     configResolved(c) {
-      outDir = path.resolve(c.root, c.build.outDir)
+      outDir = resolve(c.root, c.build.outDir)
     },
     closeBundle() {
-      precompressDir(outDir)
+      precompress(outDir)
     },
   }
 }

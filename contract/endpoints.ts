@@ -15,13 +15,16 @@ export interface EndpointRow {
   cstmsg?: boolean
 }
 
-const row = <A extends ArgPlace>(method: Method, path: string, arg: A, flags: string = ''): EndpointRow & { arg: A } => {
+/** Whether a row's flags hold "sign", as a type: signed handlers of the service see the member. */
+type SignOf<F extends string> = F extends `${string}sign${string}` ? { sign: true } : { sign?: undefined }
+
+const row = <A extends ArgPlace, F extends string = ''>(method: Method, path: string, arg: A, flags?: F): EndpointRow & { arg: A } & SignOf<F> => {
   const r: EndpointRow & { arg: A } = { method, path, arg }
-  for (const f of flags.split(' ').filter(Boolean)) {
+  for (const f of (flags ?? '').split(' ').filter(Boolean)) {
     if (f !== 'loading' && f !== 'sign' && f !== 'cstmsg') throw new Error(`unknown flag ${f}`)
     r[f] = true
   }
-  return r
+  return r as EndpointRow & { arg: A } & SignOf<F>
 }
 
 export const endpoints = {
@@ -104,6 +107,8 @@ export const endpoints = {
 } satisfies Record<string, EndpointRow>
 
 export type EndpointName = keyof typeof endpoints
+/** The operations that need a signed-in member. */
+export type SignedName = { [K in EndpointName]: (typeof endpoints)[K] extends { sign: true } ? K : never }[EndpointName]
 
 /** Requests the pipeline and the member screen make outside the catalogue. */
 export const REFRESH_PATH = 'Authentication/Refresh'

@@ -56,7 +56,7 @@ describe('the app pipeline against the service', () => {
   it('refreshes an expired access token once and repeats the call', async () => {
     const { app, mem } = await signedIn()
     const before = getToken() as { refresh_token: string }
-    app.velmora.expireAccessTokens(10001)
+    app.velmora.members.expireAccessTokens(10001)
     const r = await api.getCurrent({ IncludeWallet: '1', IncludeOrder: '0' })
     expect(r.data.code).toBe(0)
     expect(r.data.res_data?.user.Kid).toBe(10001)

@@ -1,7 +1,9 @@
 // The demo data: members, products, content, orders, wallet history and team records that
 // let every screen show real content. Balances are built by replaying the history through
 // the same balance operation the service uses, so every balance matches its ledger.
-import type { Balance, Ctx } from '../context'
+import type { BalanceKind as Balance } from '../../contract/records'
+import { regionNames } from '../../contract/regions'
+import type { Velmora as Ctx } from '../context'
 import { hashPassword } from '../lib/secrets'
 import { maskName } from '../../contract/rules'
 import { formatDate } from '../lib/time'
@@ -167,8 +169,9 @@ function seedAddresses(ctx: Ctx) {
   const ins = ctx.db.prepare(`INSERT INTO addresses (Kid, UserId, Consignee, Mobile, ProvinceCode, CityCode, DistrictCode, ProvinceName, CityName, DistrictName, DetailedAddress, IsDefault)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const add = (kid: number, userId: number, who: string, mobile: string, codes: [string, string, string], detail: string, def: 0 | 1) => {
-    const names = codes.map((c) => ctx.regions.name(c) ?? '')
-    ins.run(kid, userId, who, mobile, ...codes, ...names, detail, def)
+    const names = regionNames(...codes)
+    if (!names) throw new Error(`no region path ${codes.join(' ')}`)
+    ins.run(kid, userId, who, mobile, ...codes, names.ProvinceName, names.CityName, names.DistrictName, detail, def)
   }
   add(1, 10001, '林晓', '13800000001', ['P17', 'C155', 'D1402'], '东门大街88号 阳光花园3幢502室', 1)
   add(2, 10001, '林晓', '13800000001', ['P01', 'C001', 'D0003'], '建国路甲12号 国贸写字楼1806', 0)
@@ -180,7 +183,7 @@ function seedAddresses(ctx: Ctx) {
 
 function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
   const db = ctx.db
-  const far = formatDate(ctx.now() + 365 * 24 * 3600_000)
+  const far = formatDate(ctx.clock.now() + 365 * 24 * 3600_000)
   const insCoupon = db.prepare('INSERT INTO coupon_items (Kid, CouponId, UserId, CouponName, Amount, BeginDate, EndDate, RowStatus, OrderId) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)')
   insCoupon.run(1, 10001, '礼包立减券', yuan(50), '2026-01-01 00:00:00', far, 1, 1)
   insCoupon.run(2, 10001, '礼包立减券', yuan(50), '2026-01-01 00:00:00', far, 0, 0)
@@ -196,7 +199,7 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
   type Ev = { at: string; run: () => void }
   const evs: Ev[] = []
   const mv = (at: string, user: number, kind: Balance, dir: 1 | -1, amount: number, name: string, refType = '', refId = 0) =>
-    evs.push({ at, run: () => ctx.move(user, kind, dir, amount, name, refType, refId, at) })
+    evs.push({ at, run: () => ctx.wallet.move(user, kind, dir, amount, name, refType, refId, at) })
 
   // opening balances
   mv('2026-03-01 09:00:00', 10001, 'SPNY', 1, yuan(20000), '账户充值')
@@ -338,5 +341,5 @@ export function resetToDemo(ctx: Ctx): void {
   } finally {
     ctx.db.pragma('foreign_keys = ON')
   }
-  ctx.resetLimits()
+  ctx.resetMemory()
 }

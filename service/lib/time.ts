@@ -9,3 +9,12 @@ export function formatDate(ms: number): string {
 
 /** Yuan (or points) from the stored minor units. */
 export const yuan = (c: number): number => Math.round(c) / 100
+
+/** The service's clock: tests set the time. */
+export interface Clock {
+  now(): number
+  /** Now as the service writes dates. */
+  date(): string
+}
+
+export const clockOf = (now: () => number): Clock => ({ now, date: () => formatDate(now()) })

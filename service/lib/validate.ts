@@ -126,3 +126,9 @@ export function newPassword(input: Input, name: string, label: string): string {
   if (!isStrongPassword(p)) refuse(`${label}格式不正确，需6-20个字符且不能为纯数字或纯字母`)
   return p
 }
+
+/** An invitation code: letters and digits. */
+export const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/
+
+/** The group name of a text kept by name (useragreement, privacypolicy, …). */
+export const GROUP_NAME = /^[A-Za-z0-9_-]+$/

@@ -1,0 +1,71 @@
+// The member: login check, profile, passwords, nickname, public look-ups.
+import { ok, refuse } from '../lib/http'
+import { hashPassword, verifyPassword } from '../lib/secrets'
+import { MOBILE, flag, idSegment, int, newPassword, record, str } from '../lib/validate'
+import type { CurrentMember } from '../../contract/records'
+import type { Handlers } from '../context'
+import * as wire from '../records'
+
+export const members = {
+  checkLogin(call) {
+    return ok({ Kid: call.user.Kid, UserName: call.user.UserName })
+  },
+
+  getCurrent(call, v) {
+    const b = record(call.body)
+    const withWallet = flag(b, 'IncludeWallet', 'IncludeWallet', 0)
+    const withOrders = flag(b, 'IncludeOrder', 'IncludeOrder', 0)
+    const u = call.user
+    const res: CurrentMember = { user: wire.member(u, call.origin), InviteCode: u.InviteCode }
+    if (withWallet) {
+      const { SPNY, SPNYLock, Point, PointLock } = wire.balance(u)
+      Object.assign(res, { SPNY, SPNYLock, Point, PointLock })
+    }
+    if (withOrders) {
+      const count = (status: 0 | 1 | 2) => v.orders.countByStatus(u.Kid, status)
+      Object.assign(res, { WaitPay: count(0), WaitShipping: count(1), WaitReceive: count(2) })
+    }
+    return ok(res)
+  },
+
+  hasPayPwd(call) {
+    return ok({ hasPayPwd: call.user.PayPwd ? 1 : 0 })
+  },
+
+  editUserPwd(call, v) {
+    const b = record(call.body)
+    const type = int(b, 'PwdType', '密码类型', { min: 1, max: 2 })
+    const original = str(b, 'OriginalPwd', '原始密码', { max: 64, def: '' })
+    const label = type === 1 ? '登录密码' : '支付密码'
+    const pwd = newPassword(b, 'Password', '新的' + label)
+    const stored = type === 1 ? call.user.LoginPwd : call.user.PayPwd
+    // a first payment password is set without an old one; every other change needs it
+    if (stored) {
+      if (original === '') refuse('请输入原始密码')
+      if (!verifyPassword(original, stored)) refuse('原始密码不正确')
+    }
+    const hash = hashPassword(pwd, v.settings.scryptN)
+    v.tx(() => (type === 1 ? v.members.setLoginPassword(call.user.Kid, hash) : v.members.setPayPassword(call.user.Kid, hash)))
+    return ok(undefined, '操作成功')
+  },
+
+  editNickName(call, v) {
+    const nick = str({ v: call.seg }, 'v', '昵称', { min: 1, max: 20 }).trim()
+    if (nick === '未设置') refuse('请输入昵称')
+    v.tx(() => v.members.setNickName(call.user.Kid, nick))
+    return ok(undefined, '操作成功')
+  },
+
+  getSimpleUserByUserName(call, v) {
+    const name = str({ v: call.seg }, 'v', '接收人账户', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
+    const u = v.members.byName(name)
+    if (!u) return refuse('该用户不存在')
+    return ok(wire.simpleMember(u, call.origin))
+  },
+
+  getSimpleUser(call, v) {
+    const u = v.members.byId(idSegment(call.seg, '用户ID'))
+    if (!u) return refuse('该用户不存在')
+    return ok(wire.simpleMember(u, call.origin))
+  },
+} satisfies Partial<Handlers>

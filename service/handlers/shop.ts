@@ -1,0 +1,110 @@
+// Products and their categories; members' own products.
+import { list, ok, refuse } from '../lib/http'
+import { cents, flag, idSegment, int, paging, record, sortClause, str, type Input } from '../lib/validate'
+import type { Call, Handlers, Velmora } from '../context'
+import * as wire from '../records'
+import type { ProductFields } from '../repos/shop'
+
+const PRODUCT_SORTS: Record<string, string> = {
+  SalePrice: 'SalePrice',
+  'VirtualSales+SalesVolume': '(VirtualSales + SalesVolume)',
+  SalesVolume: 'SalesVolume',
+  VirtualSales: 'VirtualSales',
+  BuildDate: 'BuildDate',
+  SortNo: 'SortNo',
+  Kid: 'Kid',
+}
+
+/** Kind 3: a mall product; members may only add those. */
+const MALL = 3
+
+function categoryList(call: Call, v: Velmora) {
+  const q = record(call.query)
+  const p = paging(q, 100)
+  const visible = flag(q, 'IsVisible', '可见标志', null)
+  const type = int(q, 'CateType', '类别类型', { min: 0, max: 9, def: 0 })
+  const order = sortClause(q, { SortNo: 'SortNo', Kid: 'Kid', CateName: 'CateName' }, 'SortNo ASC, Kid ASC')
+  const page = v.shop.categoriesPage({ visible, type }, order, p)
+  return list(page.rows.map(wire.category), page.total)
+}
+
+/** The fields a member may set on a product of its own; with `partial` only those sent. */
+function productFields(b: Input, partial: boolean): Partial<ProductFields> {
+  const opt = <T>(name: keyof ProductFields, read: () => T): T | undefined => (partial && b[name] === undefined ? undefined : read())
+  return {
+    PdName: opt('PdName', () => str(b, 'PdName', '商品名称', { min: 1, max: 60 })),
+    SubTitle: opt('SubTitle', () => str(b, 'SubTitle', '商品简介', { max: 120, def: '' })),
+    Ext01: opt('Ext01', () => str(b, 'Ext01', '规格', { max: 60, def: '' })),
+    SalePrice: opt('SalePrice', () => cents(b, 'SalePrice', '价格')),
+    CategoryId: opt('CategoryId', () => int(b, 'CategoryId', '商品分类', { min: 0, max: 1e6, def: 0 })),
+    ThumbPic: opt('ThumbPic', () => str(b, 'ThumbPic', '商品图片', { max: 200, def: '', pattern: /^\/upload\/[A-Za-z0-9/_.-]+$/ })),
+  }
+}
+
+/** A product of the signed-in member, or a refusal. */
+function ownProduct(v: Velmora, kid: number, owner: number) {
+  const p = v.shop.product(kid)
+  if (!p || p.OwnerUserId !== owner) return refuse('商品不存在')
+  return p
+}
+
+export const shop = {
+  getProductList(call, v) {
+    const q = record(call.query)
+    const p = paging(q)
+    const filter = {
+      type: int(q, 'PdType', '商品类型', { min: 0, max: 9, def: 0 }),
+      shelf: flag(q, 'IsShelvesOn', '上架标志', null),
+      hot: flag(q, 'IsHot', '热门标志', null),
+      category: int(q, 'CategoryId', '商品分类', { min: 0, max: 1e6, def: 0 }),
+    }
+    const order = sortClause(q, PRODUCT_SORTS, 'SortNo ASC, Kid ASC')
+    const page = v.shop.productsPage(filter, order, p)
+    return list(page.rows.map(wire.product), page.total)
+  },
+
+  getProduct(call, v) {
+    const p = v.shop.product(idSegment(call.seg, '商品ID'))
+    if (!p) return refuse('商品不存在')
+    return ok(wire.product(p))
+  },
+
+  getPdCategoryData: categoryList,
+  getPdCategory: categoryList,
+
+  addProduct(call, v) {
+    const b = record(call.body)
+    const f = productFields(b, false) as ProductFields
+    const type = int(b, 'PdType', '商品类型', { min: MALL, max: MALL, def: MALL })
+    const kid = v.tx(() => v.shop.insertOwn(call.user.Kid, type, f, v.clock.date()))
+    return ok({ Kid: kid })
+  },
+
+  editProduct(call, v) {
+    const b = record(call.body)
+    const kid = int(b, 'Kid', '商品ID', { min: 1 })
+    const f = productFields(b, true)
+    v.tx(() => {
+      ownProduct(v, kid, call.user.Kid)
+      v.shop.update(kid, f)
+    })
+    return ok(undefined)
+  },
+
+  changeShelvesOn(call, v) {
+    const b = record(call.body)
+    const kid = int(b, 'Kid', '商品ID', { min: 1 })
+    const on = flag(b, 'IsShelvesOn', '上架标志', null)
+    if (on === null) return refuse('请输入上架标志')
+    v.tx(() => {
+      ownProduct(v, kid, call.user.Kid)
+      v.shop.setShelvesOn(kid, on)
+    })
+    return ok(undefined)
+  },
+
+  getMyProductsData(call, v) {
+    const page = v.shop.ownProductsPage(call.user.Kid, paging(record(call.body)))
+    return list(page.rows.map(wire.product), page.total)
+  },
+} satisfies Partial<Handlers>

@@ -1,0 +1,44 @@
+// Every row of the service catalogue as a route to its handler. Rows that take a path
+// segment also answer without one (the handler refuses the empty segment).
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { endpoints, type EndpointName, type EndpointRow } from '../../contract/endpoints'
+import type { ResponseEnvelope } from '../../contract/envelope'
+import type { Call, SignedCall, Velmora } from '../context'
+import { handlers } from '../handlers'
+
+type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
+
+const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+
+function callOf(req: FastifyRequest): Call {
+  return {
+    body: req.body as Call['body'],
+    query: req.query as Call['query'],
+    seg: String((req.params as { seg?: string } | undefined)?.seg ?? ''),
+    ip: req.ip,
+    origin: origin(req),
+  }
+}
+
+export async function catalogue(app: FastifyInstance) {
+  const v = app.velmora
+  const seen = new Set<string>()
+  for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
+    // signed rows run only after requireMember has set the member
+    const handler = handlers[name] as AnyHandler
+    const urls = row.arg === 'path' ? ['/api/' + row.path + ':seg', '/api/' + row.path] : ['/api/' + row.path]
+    for (const url of urls) {
+      const key = `${row.method} ${url}`
+      if (seen.has(key)) continue // two names for one operation (getPdCategory / getPdCategoryData)
+      seen.add(key)
+      app.route({
+        method: row.method,
+        url,
+        onRequest: row.sign ? app.requireMember : undefined,
+        handler: row.sign
+          ? async (req) => handler({ ...callOf(req), user: req.member! }, v)
+          : async (req) => handler(callOf(req) as SignedCall, v),
+      })
+    }
+  }
+}

@@ -9,6 +9,7 @@ import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
 import { compactRegionTable } from './build/compact-regions'
 import { precompressPlugin } from './build/precompress'
+import { earlyReplies } from './build/early-replies'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -21,6 +22,8 @@ export default defineConfig({
   plugins: [
     slimVantIcons(),
     compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
+    // index.html asks for the start-up replies while the app's code downloads
+    earlyReplies(hosts.api, fileURLToPath(new URL('./app/index.html', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // launch, the entry screen and the home tab in one chunk; every other screen loads when opened

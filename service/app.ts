@@ -14,6 +14,7 @@ import { download } from './plugins/download'
 import { files } from './plugins/files'
 import { inviteQr } from './plugins/qr'
 import { replies } from './plugins/replies'
+import { compressReplies } from './plugins/compress'
 import { resolveSettings, type ServerOptions } from './settings'
 
 export type { ServerOptions } from './settings'
@@ -45,6 +46,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(bodyParsing) //    JSON bodies
   await app.register(replies) //        refusals, faults and unknown API paths
+  await app.register(compressReplies) // JSON replies compressed for a browser that accepts it
   await app.register(auth) //           request.member on signed routes; the token refresh
   await app.register(catalogue) //      every operation of the catalogue
   await app.register(avatarUpload) //   the avatar upload (multipart)

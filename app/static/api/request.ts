@@ -5,6 +5,9 @@ import { REFRESH_PATH } from '../../../contract/endpoints'
 import { platform, type HttpRequest, type HttpResponse, type Transport } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken, removeToken, setToken } from '../common/storage'
+import { buildUrl } from './url'
+
+export { buildUrl } from './url'
 
 export interface RequestOptions {
   method: 'GET' | 'POST' | 'PUT'
@@ -38,14 +41,6 @@ export function baseAddress(url: string): string {
   return (url.startsWith('Authentication/') ? config.AuthDomain : config.ApiDomain) + '/api/'
 }
 
-/** Appends the query: names and values encoded, entries without a value left out. */
-export function buildUrl(address: string, params?: Record<string, unknown>): string {
-  const pairs = Object.entries(params ?? {})
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  if (!pairs.length) return address
-  return address + (address.includes('?') ? '&' : '?') + pairs.join('&')
-}
 
 function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
   try {
@@ -95,9 +90,13 @@ const early = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
 export function requestEarly(o: RequestOptions, transport: Transport, now = Date.now()): void {
   if (o.sign || o.loading || o.method.toUpperCase() !== 'GET') return
   const { req } = transportRequest(o)
-  const reply = transport.request(req)
+  keepEarlyReply(req.url, transport.request(req), now)
+}
+
+/** A reply to an unsigned GET of `url` asked for elsewhere (by index.html), kept like the ones above. */
+export function keepEarlyReply(url: string, reply: Promise<HttpResponse>, now = Date.now()): void {
   reply.catch(() => {}) // a reply nobody takes must not surface as an unhandled failure
-  early.set(req.url, { at: now, reply })
+  early.set(url, { at: now, reply })
 }
 
 function takeEarly(req: HttpRequest, now = Date.now()): Promise<HttpResponse> | undefined {

@@ -10,6 +10,7 @@ import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api, RequestFailure } from '@/static/api'
 import { config } from '@/static/common/config'
+import { HOME_CALLS } from '@/startup-calls'
 
 export interface ProductBlock {
   title: string
@@ -33,14 +34,6 @@ export function sharerName(row: LoveRow): string {
 
 export const noticeDetailUrl = (kid: unknown) => '/pages/home/news/details?id=' + String(kid)
 
-/** The five calls of the tab, in the order they go out; start-up asks for them early (app/startup.ts). */
-export const HOME_CALLS = {
-  hot: { endpoint: 'getProductList', arg: { PageIndex: 1, PageSize: 8, IsShelvesOn: '1', PdType: '3', IsHot: '1' } },
-  selected: { endpoint: 'getProductList', arg: { PageIndex: 1, PageSize: 8, IsShelvesOn: '1', PdType: '3', IsHot: '0' } },
-  banners: { endpoint: 'getContent', arg: { CategoryId: '2', NotPaging: 1 } },
-  notice: { endpoint: 'getContent', arg: { CategoryId: '1', IsVisible: '1', PageSize: 1, PageIndex: 1, PageSort: 'BuildDate desc' } },
-  love: { endpoint: 'getLoveBalance', arg: { IsVisible: '1', PageSize: 5, PageIndex: 1, PageSort: 'PaymentDate desc' } },
-} as const
 
 export default definePage(() => {
   const state = reactive({

@@ -11,8 +11,9 @@ import { buildApp, buildFloor } from './lib/builds'
 import { findChromium, launch, CPU_SLOWDOWN, LOOPBACK, PHONE_NETWORK, type WireResponse } from './lib/browser'
 import { serviceBench } from './lib/service-bench'
 import { pipelineCost } from './lib/pipeline'
-import { floorLoad, pickerInApp, startUp, tapToScreen, taps, HOME, type FloorRun, type StartRun } from './lib/scenarios'
-import { startService, serveStatic, type Running } from './lib/servers'
+import { floorLoad, pickerInApp, scrollBook, startUp, tapToScreen, taps, DEMO_MEMBER, HOME, type FloorRun, type StartRun } from './lib/scenarios'
+import { seededDatabase, startService, serveStatic, type Running } from './lib/servers'
+import { fillAddressBook } from './lib/grow'
 import { keysOf, measure, staticFiles, strayModules, sumBytes, type Bytes } from './lib/sizes'
 import { cell, median, ratio, renderTable, summarize, type Row, type Summary } from './lib/stats'
 
@@ -133,8 +134,12 @@ process.on('SIGINT', () => void stopAll().then(() => process.exit(130)))
 
 let service: Running | null = null
 let serviceWhy = ''
+/** Addresses of the demo member in the browser runs: a long book to scroll. */
+const BOOK_ADDRESSES = 500
 try {
-  service = await startService(repo, app.outDir)
+  const db = await seededDatabase(repo, app.outDir, path.join(tmp, 'browser.db'))
+  fillAddressBook(db, DEMO_MEMBER.user, BOOK_ADDRESSES)
+  service = await startService(repo, app.outDir, db)
   servers.push(service)
 } catch (e) {
   serviceWhy = String((e as Error).message).split('\n')[0]
@@ -255,6 +260,21 @@ if (exe) {
       const sc = summarize(c)
       rows.push({ name: 'touch "选择" → picker painted on stored codes', app: why ? 'n/a' : ms(so), note: why || verdict(median(so), PICKER_BUDGET_MS, 'ms') })
       rows.push({ name: 'touch a province → linked columns painted', app: why ? 'n/a' : ms(sc), note: why || verdict(median(sc), PICKER_BUDGET_MS, 'ms') })
+    }
+
+    section(`address book of ${BOOK_ADDRESSES} addresses scrolled to its end (CPU ${CPU_SLOWDOWN}×, loopback)`)
+    if (!service) rows.push({ name: 'frames over 50 ms', app: 'n/a', note: 'member service not running' })
+    else {
+      log('address book scroll…')
+      try {
+        const runs = []
+        runs.push(await scrollBook(browser, service.url)) // one run: it takes most of a minute
+        const slow = summarize(runs.map((r) => r.slow))
+        rows.push({ name: 'frames over 50 ms while scrolling', app: slow ? `${slow.median} of ${Math.round(median(summarize(runs.map((r) => r.frames)))!)}` : '—', note: `0: ${slow?.median === 0 ? 'met' : 'NOT met'}; rows drawn at the end: ${runs.map((r) => r.rows).join(', ')}` })
+        rows.push({ name: 'longest frame while scrolling', app: ms(summarize(runs.map((r) => r.worst))) })
+      } catch (e) {
+        rows.push({ name: 'frames over 50 ms while scrolling', app: 'n/a', note: String((e as Error).message).split('\n')[0].slice(0, 120) })
+      }
     }
   } finally {
     await browser.close()

@@ -53,3 +53,23 @@ export function growDatabase(file: string, factor: number, only?: readonly strin
     db.close()
   }
 }
+
+/** Gives the member `userName` `total` addresses: copies of its first one, each named apart. */
+export function fillAddressBook(file: string, userName: string, total: number): void {
+  const db = new Database(file)
+  try {
+    const user = db.prepare('SELECT Kid FROM users WHERE UserName = ?').get(userName) as { Kid: number } | undefined
+    if (!user) throw new Error('no member ' + userName)
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE UserId = ?').get(user.Kid) as { n: number }
+    const first = db.prepare('SELECT * FROM addresses WHERE UserId = ? ORDER BY Kid LIMIT 1').get(user.Kid) as Record<string, unknown> | undefined
+    if (!first) throw new Error(userName + ' has no address to copy')
+    const cols = Object.keys(first).filter((c) => c !== 'Kid')
+    const ins = db.prepare(`INSERT INTO addresses (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+    db.transaction(() => {
+      for (let i = n; i < total; i++) ins.run({ ...first, Kid: undefined, Consignee: `${first.Consignee}${i + 1}`, IsDefault: 0 })
+    })()
+    db.pragma('wal_checkpoint(TRUNCATE)')
+  } finally {
+    db.close()
+  }
+}

@@ -263,3 +263,45 @@ export async function pickerInApp(browser: Browser, baseUrl: string, run: number
     await s.close()
   }
 }
+
+export interface ScrollRun {
+  frames: number
+  /** Frames that took over 50 ms. */
+  slow: number
+  /** The longest frame, ms. */
+  worst: number
+  rows: number
+}
+
+/**
+ * The demo member's address book (filled to hundreds of addresses for this run) scrolled from
+ * the top to its end line by wheel steps, each page loading as the bottom comes near, with the
+ * time between painted frames taken throughout.
+ */
+export async function scrollBook(browser: Browser, baseUrl: string, steps = 450): Promise<ScrollRun> {
+  const s = await openSession(browser, CONSENT)
+  try {
+    await logIn(s.page, baseUrl)
+    await s.page.goto(baseUrl + BOOK.slice(1), { waitUntil: 'commit' })
+    await until(s.page, screenDrawn(BOOK), 30000, 2)
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
+    // frame times, from a script text (no helpers of the bundler inside the page)
+    await s.page.evaluate(`(() => {
+      const f = (window.__frames = [])
+      let last = 0
+      const tick = (t) => { if (last) f.push(t - last); last = t; window.__raf = requestAnimationFrame(tick) }
+      window.__raf = requestAnimationFrame(tick)
+    })()`)
+    await s.page.mouse.move(187, 400)
+    const end = s.page.locator('section.app-page.is-top .book__end')
+    for (let i = 0; i < steps && !(await end.isVisible()); i++) {
+      await s.page.mouse.wheel(0, 600)
+      await s.page.waitForTimeout(60)
+    }
+    const frames = (await s.page.evaluate('cancelAnimationFrame(window.__raf), window.__frames')) as number[]
+    const rows = await s.page.locator('section.app-page.is-top .addr').count()
+    return { frames: frames.length, slow: frames.filter((d) => d > 50).length, worst: Math.max(...frames), rows }
+  } finally {
+    await s.close()
+  }
+}

@@ -152,3 +152,14 @@ export function serveStatic(dir: string): Promise<Running> {
     })
   })
 }
+
+/** A database file with the demo data (the service creates and seeds it), closed so it can be changed or copied. */
+export async function seededDatabase(repo: string, distDir: string, file: string): Promise<string> {
+  const s = await startService(repo, distDir, file)
+  await s.stop()
+  const { default: Database } = await import('better-sqlite3')
+  const db = new Database(file)
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
+  return file
+}

@@ -5,10 +5,9 @@
 // latency, at 10 and 50 connections, over loopback.
 import { copyFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { growDatabase } from './grow'
 import { load, type LoadCall, type LoadRun } from './load'
-import { startBareServer, startJsonServer, startService, type Running } from './servers'
+import { seededDatabase, startBareServer, startJsonServer, startService, type Running } from './servers'
 import { cell, summarize, type Row } from './stats'
 
 const PRODUCTS = 'api/Product?PageIndex=1&PageSize=10&PdType=3'
@@ -46,17 +45,6 @@ const orderList = (base: string, token: string): LoadCall => ({
   body: JSON.stringify({ PageIndex: 1, PageSize: 10 }),
 })
 
-/** A seeded database file, closed and checkpointed so that it can be copied. */
-async function seededDatabase(o: ServiceBenchOptions): Promise<string> {
-  const file = path.join(o.tmp, 'load-1x.db')
-  const s = await startService(o.repo, o.distDir, file)
-  await s.stop()
-  const db = new Database(file)
-  db.pragma('wal_checkpoint(TRUNCATE)')
-  db.close()
-  return file
-}
-
 export async function serviceBench(o: ServiceBenchOptions): Promise<{ rows: Row[]; notes: string[] }> {
   const rows: Row[] = []
   const notes: string[] = []
@@ -72,7 +60,7 @@ export async function serviceBench(o: ServiceBenchOptions): Promise<{ rows: Row[
   const measure = (call: LoadCall, conns: number) => load(call, conns, o.runs, 2)
   try {
     o.log('member service under load: preparing 1×, 200-row and 1,000× databases…')
-    const one = await seededDatabase(o)
+    const one = await seededDatabase(o.repo, o.distDir, path.join(o.tmp, 'load-1x.db'))
     const rows200 = path.join(o.tmp, 'load-200.db')
     const big = path.join(o.tmp, 'load-1000x.db')
     copyFileSync(one, rows200)

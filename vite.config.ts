@@ -8,6 +8,7 @@ import { readHostSettings } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
 import { compactRegionTable } from './build/compact-regions'
+import { launchMark } from './build/launch-mark'
 import { precompressPlugin } from './build/precompress'
 import { earlyReplies } from './build/early-replies'
 
@@ -20,6 +21,7 @@ export default defineConfig({
   publicDir: 'public',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   plugins: [
+    launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
     slimVantIcons(),
     compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
     // index.html asks for the start-up replies while the app's code downloads

@@ -11,7 +11,7 @@ import { buildApp, buildFloor } from './lib/builds'
 import { findChromium, launch, CPU_SLOWDOWN, LOOPBACK, PHONE_NETWORK, type WireResponse } from './lib/browser'
 import { serviceBench } from './lib/service-bench'
 import { pipelineCost } from './lib/pipeline'
-import { floorLoad, pickerInApp, scrollBook, startUp, tapToScreen, taps, DEMO_MEMBER, HOME, type FloorRun, type StartRun } from './lib/scenarios'
+import { floorLoad, pickerInApp, scrollBook, startUp, tapToScreen, taps, wheelTurn, DEMO_MEMBER, DRAW, HOME, type FloorRun, type StartRun } from './lib/scenarios'
 import { seededDatabase, startService, serveStatic, type Running } from './lib/servers'
 import { fillAddressBook } from './lib/grow'
 import { keysOf, measure, staticFiles, strayModules, sumBytes, type Bytes } from './lib/sizes'
@@ -38,6 +38,8 @@ const WIRE_BUDGET = 1.3
 const PICTURES_BUDGET = 1.3
 const TAP_BUDGET_MS = 100
 const PICKER_BUDGET_MS = 50
+/** Frames the wheel may drop during its turn, per cent. */
+const WHEEL_DROP_BUDGET = 5
 const log = (s: string) => process.stderr.write(s + '\n')
 
 const rows: Row[] = []
@@ -237,7 +239,7 @@ if (exe) {
         }
       }
       const sv = summarize(v)
-      rows.push({ name: t.name, app: why ? 'n/a' : ms(sv), note: why || verdict(median(sv), TAP_BUDGET_MS, 'ms') })
+      rows.push({ name: t.name, app: why ? 'n/a' : ms(sv), note: why || verdict(median(sv), t.budgetMs ?? TAP_BUDGET_MS, 'ms') })
     }
 
     section(`region picker in the address editor, real touches (CPU ${CPU_SLOWDOWN}×, loopback)`)
@@ -275,6 +277,24 @@ if (exe) {
       } catch (e) {
         rows.push({ name: 'frames over 50 ms while scrolling', app: 'n/a', note: String((e as Error).message).split('\n')[0].slice(0, 120) })
       }
+    }
+
+    // last: it resets the demo data (the long address book above is gone after it)
+    section(`draw wheel: the six-second turn (CPU ${CPU_SLOWDOWN}×, fresh context and demo data per run)`)
+    if (!service || !appSrc(srcOf(DRAW, '.vue'))) rows.push({ name: 'frames dropped during the turn', app: 'n/a', note: service ? 'not built yet: app/' + srcOf(DRAW, '.vue') : 'member service not running' })
+    else {
+      log('draw wheel…')
+      const dropped: number[] = []
+      let why = ''
+      for (let i = 0; i < TAP_RUNS && !why; i++) {
+        try {
+          dropped.push((await wheelTurn(browser, service.url)).droppedPct)
+        } catch (e) {
+          why = String((e as Error).message).split('\n')[0].slice(0, 120)
+        }
+      }
+      const d = summarize(dropped)
+      rows.push({ name: 'frames dropped during the turn', app: why ? 'n/a' : cell(d, '%'), note: why || (median(d) === null ? '' : median(d)! < WHEEL_DROP_BUDGET ? `< ${WHEEL_DROP_BUDGET} %: met` : `< ${WHEEL_DROP_BUDGET} %: NOT met`) })
     }
   } finally {
     await browser.close()

@@ -5,6 +5,7 @@
 // Amounts of money are in yuan (at most two decimals); points, and the prices and totals of
 // points products and points orders, are whole points. Dates are texts "YYYY-MM-DD HH:mm:ss".
 // Flags are the numbers 0 and 1.
+import type { RegionNames } from './regions'
 
 export type Flag = number
 
@@ -266,7 +267,8 @@ export interface OrderCreated {
   order: Order
 }
 
-export interface Address {
+/** Region codes of the region table ("P17", "C155", "D1402"), with their names. */
+export interface Address extends RegionNames {
   Kid: number
   UserId: number
   Consignee: string
@@ -274,9 +276,6 @@ export interface Address {
   ProvinceCode: string
   CityCode: string
   DistrictCode: string
-  ProvinceName: string
-  CityName: string
-  DistrictName: string
   DetailedAddress: string
   /** 1 for the member's default address. */
   IsDefault: Flag

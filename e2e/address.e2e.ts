@@ -3,9 +3,9 @@
 // full address, marked default, then changed again.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { LONG, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
+import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
 
-const MEMBER = '13800000001'
+const MEMBER = DEMO_MEMBERS.lead.UserName
 const NAME = '苏青'
 const MOBILE = '13912345678'
 const DETAIL = '华城路8号 金沙花园2幢301室'

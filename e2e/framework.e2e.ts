@@ -1,7 +1,10 @@
 // The page framework in the browser: pages beneath stay alive, tabs keep their state, the
 // address bar follows the top page and a reload opens it alone.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { openPhone, useJourney, type Phone } from './harness'
+import { pages } from '../app/framework/registry'
+import { openPhone, ROOT, useJourney, type Phone } from './harness'
 
 const j = useJourney()
 let phone: Phone | undefined
@@ -65,11 +68,13 @@ describe('stack in the browser', () => {
     expect(await page.locator('.app-page[data-route="/pages/home/home/home"]').count()).toBe(1)
   })
 
-  it('a screen that is not built yet shows its title and a notice, never a blank page', async () => {
-    phone = j.phone = await consentedPhone('pages/growup/index')
+  // whichever screen is still missing (none once every screen is built)
+  const unbuilt = pages.find((p) => !p.root && p.navBar && p.title && !['.ts', '.vue'].some((ext) => existsSync(join(ROOT, 'app', p.route + ext))))
+  it.skipIf(!unbuilt)('a screen that is not built yet shows its title and a notice, never a blank page', async () => {
+    phone = j.phone = await consentedPhone(unbuilt!.route.slice(1))
     const { page } = phone
     await expect.poll(() => top(phone!).getByText('该功能即将开放').isVisible(), { timeout: 20_000 }).toBe(true)
-    expect(await top(phone).locator('.van-nav-bar__title').innerText()).toBe('成长社区')
+    expect(await top(phone).locator('.van-nav-bar__title').innerText()).toBe(unbuilt!.title)
     await phone.shot('placeholder')
     await top(phone).getByRole('button', { name: '返回', exact: true }).click()
     await expect.poll(() => page.url()).toMatch(/\/pages\/home\/home\/home$/)

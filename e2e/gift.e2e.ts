@@ -3,10 +3,10 @@
 // entries. Also the access token expiring in the middle of it, and an activated member.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
-const NEWCOMER = '13800000002'
-const MEMBER = '13800000001'
+const NEWCOMER = DEMO_MEMBERS.newcomer.UserName
+const MEMBER = DEMO_MEMBERS.lead.UserName
 
 const j = useJourney()
 

@@ -8,6 +8,7 @@ import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterEach, beforeEach, expect } from 'vitest'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../service/db/demo-members'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
@@ -123,10 +124,22 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A phone-sized browser with a fresh profile, opened at `url`. */
-export async function openPhone(url?: string): Promise<Phone> {
+export interface Screen {
+  width: number
+  height: number
+}
+
+/** The phone sizes a screen must look right at: the smallest, a common one, the largest. */
+export const SCREENS: Screen[] = [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+  { width: 430, height: 932 },
+]
+
+/** A phone-sized browser with a fresh profile, opened at `url`; 375 × 812 unless `screen` says. */
+export async function openPhone(url?: string, screen?: Screen): Promise<Phone> {
   const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS })
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext(screen ? { ...PHONE, viewport: screen } : PHONE)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
@@ -153,14 +166,32 @@ export async function openPhone(url?: string): Promise<Phone> {
 
 // ---- what the journeys share ----
 
-/** Password of every demo member. */
-export const DEMO_PASSWORD = 'Velmora#2026'
+/** The demo members and their password, as the demo data creates them. */
+export { DEMO_MEMBERS, DEMO_PASSWORD }
 /** Patience for a step that waits on the service and a page's first load. */
 export const LONG = { timeout: 20_000 }
 
 /** The page on top of the stack: the only one a person sees. */
 export const top = (page: Page) => page.locator('.app-page.is-top')
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/**
+ * What went wrong on the page from now on: console errors, uncaught errors, requests that got
+ * no reply and replies with an error status. A 401 is the token refresh's cue, not a failure.
+ */
+export function recordTrouble(page: Page): string[] {
+  const trouble: string[] = []
+  page.on('console', (m) => {
+    // the browser's own note on each 401 reply is part of that reply
+    if (m.type() === 'error' && !/^Failed to load resource: .*status of 401\b/.test(m.text())) trouble.push('console: ' + m.text())
+  })
+  page.on('pageerror', (e) => trouble.push('error: ' + String(e)))
+  page.on('requestfailed', (r) => trouble.push('failed: ' + r.method() + ' ' + new URL(r.url()).pathname + ' ' + (r.failure()?.errorText ?? '')))
+  page.on('response', (r) => {
+    if (r.status() >= 400 && r.status() !== 401) trouble.push(r.status() + ' ' + r.request().method() + ' ' + new URL(r.url()).pathname)
+  })
+  return trouble
+}
 
 export interface Journey {
   service: Service

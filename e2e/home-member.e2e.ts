@@ -1,8 +1,8 @@
 // The home tab with the demo data, and the member tab signed out and after signing in.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, startService, type Phone, type Service } from './harness'
+import { DEMO_MEMBERS, DEMO_PASSWORD, openPhone, startService, type Phone, type Service } from './harness'
 
-const MEMBER = { user: '13800000001', password: 'Velmora#2026', id: 10001 }
+const MEMBER = { user: DEMO_MEMBERS.lead.UserName, password: DEMO_PASSWORD, id: DEMO_MEMBERS.lead.Kid }
 const HOME = 'pages/home/home/home'
 const LOGIN_ROUTE = '/pages/login/login/login'
 const MEMBER_ROUTE = '/pages/my/myindex/myindex'

@@ -1,6 +1,6 @@
 // Sign-in, the refresh protocol, access-token lifetime, login limits and the demo-only routes.
 import { describe, expect, it } from 'vitest'
-import { build, call, login, DEMO } from './testing'
+import { build, call, login, DEMO, expectRefusal } from './testing'
 
 const refresh = (app: Awaited<ReturnType<typeof build>>, token: string) =>
   call(app, 'POST', 'Authentication/Refresh', { body: { RefreshToken: token } })
@@ -16,15 +16,14 @@ describe('login', () => {
   })
 
   it.each([
-    ['empty fields', '', ''],
-    ['a wrong password', DEMO.member, 'Velmora#2025'],
-    ['an unknown member', '13800009999', DEMO.password],
-  ])('refuses %s with a message', async (_l, UserName, Password) => {
+    ['empty fields', '', '', '请输入手机号'],
+    ['a wrong password', DEMO.member, 'Velmora#2025', '用户名或密码错误'],
+    ['an unknown member', '13800009999', DEMO.password, '用户名或密码错误'],
+  ])('refuses %s with a message', async (_l, UserName, Password, msg) => {
     const app = await build()
     const r = await call(app, 'POST', 'Authentication/Login', { body: { UserName, Password } })
     expect(r.status).toBe(200)
-    expect(r.body.code).not.toBe(0)
-    expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expectRefusal(r.body, msg)
     expect(r.body.access_token).toBeUndefined()
   })
 
@@ -41,7 +40,7 @@ describe('login', () => {
     const app = await build()
     for (let i = 0; i < 5; i++) await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.member, Password: 'nope' + i } })
     const r = await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.member, Password: DEMO.password } })
-    expect(r.body.code).not.toBe(0)
+    expectRefusal(r.body, '登录尝试过于频繁，请15分钟后再试')
     expect(r.body.msg).toContain('频繁')
     // another account from the same address is not locked by it
     await login(app, DEMO.second)
@@ -62,8 +61,8 @@ describe('refresh protocol', () => {
 
   it('refuses an unknown token and an empty one', async () => {
     const app = await build()
-    expect((await refresh(app, 'made-up')).body.code).not.toBe(0)
-    expect((await refresh(app, '')).body.code).not.toBe(0)
+    expectRefusal((await refresh(app, 'made-up')).body, '登录已失效，请重新登录', -40010)
+    expectRefusal((await refresh(app, '')).body, '登录已失效，请重新登录', -40010)
   })
 
   it('refuses a spent token and ends that sign-in, but not another one', async () => {
@@ -73,10 +72,10 @@ describe('refresh protocol', () => {
     const second = (await refresh(app, first.refresh_token)).body
     const replay = await refresh(app, first.refresh_token)
     expect(replay.status).toBe(200)
-    expect(replay.body.code).not.toBe(0)
+    expectRefusal(replay.body, '登录已失效，请重新登录', -40010)
     // the whole sign-in is revoked: the pair issued by the rotation no longer works
     expect((await call(app, 'POST', 'User/IsLogin', { token: second.access_token })).status).toBe(401)
-    expect((await refresh(app, second.refresh_token)).body.code).not.toBe(0)
+    expectRefusal((await refresh(app, second.refresh_token)).body, '登录已失效，请重新登录', -40010)
     // the member's other sign-in goes on
     expect((await call(app, 'POST', 'User/IsLogin', { token: other.access_token })).status).toBe(200)
   })
@@ -99,7 +98,7 @@ describe('refresh protocol', () => {
     const app = await build({ refreshTtlSec: 3600, now: () => now })
     const pair = await login(app)
     now += 3601_000
-    expect((await refresh(app, pair.refresh_token)).body.code).not.toBe(0)
+    expectRefusal((await refresh(app, pair.refresh_token)).body, '登录已过期，请重新登录', -40010)
   })
 })
 
@@ -135,6 +134,6 @@ describe('demo routes', () => {
     expect((await call(app, 'GET', 'Params/Version')).body.res_data).toMatchObject({ VersionA: 1, VersionB: 5, VersionC: 8, VersionCode: 2 })
     await app.inject({ method: 'POST', url: '/dev/version', payload: { version: '1.6.0.2' } })
     expect((await call(app, 'GET', 'Params/Version')).body.res_data).toMatchObject({ VersionA: 1, VersionB: 6, VersionC: 0, VersionCode: 2 })
-    expect((await app.inject({ method: 'POST', url: '/dev/version', payload: { version: '1.6' } })).json().code).not.toBe(0)
+    expectRefusal((await app.inject({ method: 'POST', url: '/dev/version', payload: { version: '1.6' } })).json(), '版本格式不正确')
   })
 })

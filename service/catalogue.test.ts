@@ -2,7 +2,7 @@
 // valid access token with HTTP 401.
 import { describe, expect, it } from 'vitest'
 import { endpoints, withSegment, type EndpointName, type EndpointRow } from '../contract/endpoints'
-import { build, call, login } from './testing'
+import { build, call, login, expectRefusal } from './testing'
 
 // a plausible argument for each row that takes one
 const samples: Partial<Record<EndpointName, unknown>> = {
@@ -95,18 +95,18 @@ describe('every catalogue row', () => {
     }
     const r = await call(app, 'GET', 'No/Such/Thing')
     expect(r.status).toBe(404)
-    expect(r.body.code).not.toBe(0)
+    expectRefusal(r.body, '接口不存在', 404)
   })
 
   it.each([
-    ['a body that is not JSON', { 'content-type': 'application/json' }, '{"UserName":'],
-    ['a body that is a list', { 'content-type': 'application/json' }, '[1,2]'],
-    ['an oversized body', { 'content-type': 'application/json' }, JSON.stringify({ UserName: 'x'.repeat(300_000) })],
-  ])('answers %s with a refusal, not an error status', async (_label, headers, payload) => {
+    ['a body that is not JSON', { 'content-type': 'application/json' }, '{"UserName":', '请求格式不正确'],
+    ['a body that is a list', { 'content-type': 'application/json' }, '[1,2]', '请求参数格式不正确'],
+    ['an oversized body', { 'content-type': 'application/json' }, JSON.stringify({ UserName: 'x'.repeat(300_000) }), '提交的内容过大'],
+  ])('answers %s with a refusal, not an error status', async (_label, headers, payload, msg) => {
     const app = await build()
     const res = await app.inject({ method: 'POST', url: '/api/Authentication/Login', headers, payload })
     expect(res.statusCode).toBe(200)
-    expect(JSON.parse(res.body).code).not.toBe(0)
+    expectRefusal(JSON.parse(res.body), msg)
   })
 
   it('keeps an encoded "/" or "?" inside one path segment', async () => {

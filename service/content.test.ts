@@ -1,7 +1,7 @@
 // Products, content, parameters, codes and password recovery, member settings.
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
-import { build, call, DEMO, login, member } from './testing'
+import { build, call, DEMO, demoRows, expectRefusal, login, member } from './testing'
 
 describe('products', () => {
   it('lists mall products on the shelf in pages, hot or not', async () => {
@@ -33,17 +33,21 @@ describe('products', () => {
     const rows = (await call(app, 'GET', 'Product', { query: { PdType: '3', PageSort: 'VirtualSales+SalesVolume desc', NotPaging: 1 } })).body.list_data
     expect(rows.every((r: any, i: number) => i === 0 || rows[i - 1].Sales >= r.Sales)).toBe(true)
     for (const PageSort of ['PdName; DROP TABLE products', 'LoginPwd', 'SalePrice sideways']) {
-      expect((await call(app, 'GET', 'Product', { query: { PageSort } })).body.code).not.toBe(0)
+      expectRefusal((await call(app, 'GET', 'Product', { query: { PageSort } })).body, '排序参数不正确')
     }
   })
 
   it('shows one product with its pictures, and refuses an unknown id', async () => {
     const app = await build()
-    const p = (await call(app, 'GET', 'Product/101')).body.res_data
-    expect(p).toMatchObject({ PdName: expect.any(String), Ext01: expect.any(String), SalePrice: 59, PdType: 3 })
+    const kid = demoRows(app).product(3)
+    const p = (await call(app, 'GET', 'Product/' + kid)).body.res_data
+    expect(p).toMatchObject({ Kid: kid, PdName: expect.any(String), Ext01: expect.any(String), PdType: 3 })
+    // stored in cents, sent in yuan
+    expect(p.SalePrice).toBe(app.velmora.shop.product(kid)!.SalePrice / 100)
     expect(p.OtherPic.split('|')).toHaveLength(2)
     expect(p.Details.split('|').every((x: string) => x.startsWith('/upload/'))).toBe(true)
-    for (const id of ['9999', '0', '-1', 'abc']) expect((await call(app, 'GET', 'Product/' + id)).body.code).not.toBe(0)
+    expectRefusal((await call(app, 'GET', 'Product/9999')).body, '商品不存在')
+    for (const id of ['0', '-1', 'abc']) expectRefusal((await call(app, 'GET', 'Product/' + id)).body, '商品ID不正确')
   })
 })
 
@@ -62,8 +66,9 @@ describe('content and parameters', () => {
       expect(c.Title).not.toBe('')
       expect(c.MainContent).not.toBe('')
     }
-    expect((await call(app, 'GET', 'Content/GroupName/nothing')).body.code).not.toBe(0)
-    expect((await call(app, 'GET', 'Content/4')).body.code).not.toBe(0) // hidden
+    expectRefusal((await call(app, 'GET', 'Content/GroupName/nothing')).body, '内容不存在')
+    const hidden = app.velmora.db.prepare('SELECT Kid FROM contents WHERE IsVisible = 0').pluck().get()
+    expectRefusal((await call(app, 'GET', 'Content/' + hidden)).body, '内容不存在')
   })
 
   it('answers parameters by name and the shared account', async () => {
@@ -91,7 +96,7 @@ describe('image code, SMS and password recovery', () => {
     const { Base64Image } = await imageCode(app)
     const pic = jpeg.decode(Buffer.from(Base64Image, 'base64'))
     expect([pic.width, pic.height]).toEqual([100, 40])
-    expect((await call(app, 'GET', 'VerifyCode/Image', { query: { w: 5000, h: 40 } })).body.code).not.toBe(0)
+    expectRefusal((await call(app, 'GET', 'VerifyCode/Image', { query: { w: 5000, h: 40 } })).body, '宽度超出范围')
   })
 
   it('resets both passwords with an image code and an SMS code', async () => {
@@ -102,30 +107,30 @@ describe('image code, SMS and password recovery', () => {
     const last = (await app.inject({ method: 'GET', url: '/dev/last-sms?mobile=' + DEMO.member })).json().res_data
     expect(last.Key).toBe(sms.body.res_data.Key)
     const body = { UserName: DEMO.member, LoginPwd: 'newpass1', PayPwd: 'newpay22', SmsKey: last.Key, SmsValue: last.Code, RegSource: 'app' }
-    expect((await call(app, 'POST', 'User/FindPwd', { body: { ...body, SmsValue: '000000' === last.Code ? '111111' : '000000' } })).body.code).not.toBe(0)
+    expectRefusal((await call(app, 'POST', 'User/FindPwd', { body: { ...body, SmsValue: '000000' === last.Code ? '111111' : '000000' } })).body, '短信验证码不正确')
     expect((await call(app, 'POST', 'User/FindPwd', { body })).body.code).toBe(0)
     await login(app, DEMO.member, 'newpass1')
     // the code is spent
-    expect((await call(app, 'POST', 'User/FindPwd', { body })).body.code).not.toBe(0)
+    expectRefusal((await call(app, 'POST', 'User/FindPwd', { body })).body, '短信验证码已失效，请重新获取')
   })
 
   it.each([
-    ['a wrong image code', { ImageCode: 'wrong' }],
-    ['a malformed mobile number', { Mobile: '12345678901' }],
-    ['an unknown category', { Category: 'Anything' }],
-  ])('refuses an SMS request with %s', async (_l, patch) => {
+    ['a wrong image code', { ImageCode: 'wrong' }, '图片验证码不正确'],
+    ['a malformed mobile number', { Mobile: '12345678901' }, '请输入正确的手机号'],
+    ['an unknown category', { Category: 'Anything' }, '短信类别不正确'],
+  ])('refuses an SMS request with %s', async (_l, patch, msg) => {
     const app = await build()
     const img = await imageCode(app)
     const r = await call(app, 'POST', 'Sms/Normal', { body: { VerImageKey: img.Key, ImageCode: img.Code, Mobile: DEMO.member, Category: 'ModifyPwd', ...patch } })
-    expect(r.body.code).not.toBe(0)
+    expectRefusal(r.body, msg)
   })
 
   it('spends an image code on one attempt and limits SMS per number', async () => {
     const app = await build()
     const img = await imageCode(app)
     const send = (key: string, code: string) => call(app, 'POST', 'Sms/Normal', { body: { VerImageKey: key, ImageCode: code, Mobile: DEMO.member, Category: 'ModifyPwd' } })
-    expect((await send(img.Key, 'x')).body.code).not.toBe(0)
-    expect((await send(img.Key, img.Code)).body.code).not.toBe(0)
+    expectRefusal((await send(img.Key, 'x')).body, '图片验证码不正确')
+    expectRefusal((await send(img.Key, img.Code)).body, '图片验证码已失效，请重新获取')
     const fresh = await imageCode(app)
     expect((await send(fresh.Key, fresh.Code)).body.code).toBe(0)
     const third = await imageCode(app)
@@ -140,7 +145,7 @@ describe('image code, SMS and password recovery', () => {
     const body = { UserName: DEMO.member, LoginPwd: 'newpass1', PayPwd: 'newpay22', SmsKey: Key, RegSource: 'app' }
     const wrong = Code === '999999' ? '999998' : '999999'
     for (let i = 0; i < 5; i++) expect((await call(app, 'POST', 'User/FindPwd', { body: { ...body, SmsValue: wrong } })).body.msg).toBe('短信验证码不正确')
-    expect((await call(app, 'POST', 'User/FindPwd', { body: { ...body, SmsValue: Code } })).body.code).not.toBe(0)
+    expectRefusal((await call(app, 'POST', 'User/FindPwd', { body: { ...body, SmsValue: Code } })).body, '短信验证码已失效，请重新获取')
   })
 
   it('registers a new member with an SMS code', async () => {
@@ -153,14 +158,15 @@ describe('image code, SMS and password recovery', () => {
     const pair = await login(app, '13900000099', 'hello123')
     expect((await call(app, 'POST', 'User/IsLogin', { token: pair.access_token })).body.res_data.Kid).toBe(r.body.res_data.Kid)
     const taken = await imageCode(app)
-    expect((await call(app, 'POST', 'Sms/Reg', { body: { VerImageKey: taken.Key, ImageCode: taken.Code, Mobile: DEMO.member } })).body.code).not.toBe(0)
+    expectRefusal((await call(app, 'POST', 'Sms/Reg', { body: { VerImageKey: taken.Key, ImageCode: taken.Code, Mobile: DEMO.member } })).body, '该手机号已注册')
   })
 
   it('refuses weak new passwords', async () => {
     const app = await build()
-    for (const LoginPwd of ['abcdef', '123456', 'ab1', 'a1'.repeat(11)]) {
+    const weak = '登录密码格式不正确，需6-20个字符且不能为纯数字或纯字母'
+    for (const [LoginPwd, msg] of [['abcdef', weak], ['123456', weak], ['ab1', weak], ['a1'.repeat(11), '登录密码过长']]) {
       const r = await call(app, 'POST', 'User/FindPwd', { body: { UserName: DEMO.member, LoginPwd, PayPwd: 'abc123', SmsKey: 'k', SmsValue: '1', RegSource: 'app' } })
-      expect(r.body.code).not.toBe(0)
+      expectRefusal(r.body, msg)
     }
   })
 })
@@ -169,8 +175,8 @@ describe('member settings', () => {
   it('changes the login password only with the old one', async () => {
     const app = await build()
     const me = await member(app)
-    expect((await me('PUT', 'User/Current/Password', { PwdType: 1, OriginalPwd: 'wrong1', Password: 'abc123' })).body.code).not.toBe(0)
-    expect((await me('PUT', 'User/Current/Password', { PwdType: 1, OriginalPwd: DEMO.password, Password: 'abcdef' })).body.code).not.toBe(0)
+    expectRefusal((await me('PUT', 'User/Current/Password', { PwdType: 1, OriginalPwd: 'wrong1', Password: 'abc123' })).body, '原始密码不正确')
+    expectRefusal((await me('PUT', 'User/Current/Password', { PwdType: 1, OriginalPwd: DEMO.password, Password: 'abcdef' })).body, '新的登录密码格式不正确，需6-20个字符且不能为纯数字或纯字母')
     expect((await me('PUT', 'User/Current/Password', { PwdType: 1, OriginalPwd: DEMO.password, Password: 'abc123' })).body.code).toBe(0)
     await login(app, DEMO.member, 'abc123')
   })
@@ -181,8 +187,8 @@ describe('member settings', () => {
     expect((await me('POST', 'User/HasPayPwd')).body.res_data.hasPayPwd).toBe(0)
     expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'pay123' })).body.code).toBe(0)
     expect((await me('POST', 'User/HasPayPwd')).body.res_data.hasPayPwd).toBe(1)
-    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'pay456' })).body.code).not.toBe(0)
-    expect((await me('PUT', 'User/Current/Password', { PwdType: 3, OriginalPwd: '', Password: 'pay456' })).body.code).not.toBe(0)
+    expectRefusal((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'pay456' })).body, '请输入原始密码')
+    expectRefusal((await me('PUT', 'User/Current/Password', { PwdType: 3, OriginalPwd: '', Password: 'pay456' })).body, '密码类型超出范围')
   })
 
   it('shows "未设置" for a missing nickname and refuses an overlong one', async () => {

@@ -2,9 +2,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { build, call, login, member } from './testing'
+import { build, call, DEMO_ID, expectRefusal, login, member } from './testing'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const tinyPng = () => {
@@ -66,7 +67,7 @@ describe('avatar upload', () => {
   it('stores a picture under a name of its own and shows it as the avatar', async () => {
     const app = await build()
     const { access_token } = await login(app)
-    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...merge(multipart('data', tinyPng(), '../../evil.png'), access_token) })
+    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.member, ...merge(multipart('data', tinyPng(), '../../evil.png'), access_token) })
     const body = r.json()
     expect(body.code).toBe(0)
     expect(body.FileUrl).toMatch(/\/upload\/avatars\/[0-9a-f]{32}\.png$/)
@@ -77,21 +78,21 @@ describe('avatar upload', () => {
   })
 
   it.each([
-    ['a file that is not a picture', () => multipart('data', Buffer.from('<script>alert(1)</script>'))],
-    ['a picture over 5 MB', () => multipart('data', Buffer.concat([tinyPng(), Buffer.alloc(5 * 1024 * 1024 + 10)]))],
-    ['a part of another name', () => multipart('file', tinyPng())],
-  ])('refuses %s', async (_l, body) => {
+    ['a file that is not a picture', () => multipart('data', Buffer.from('<script>alert(1)</script>')), '只能上传图片'],
+    ['a picture over 5 MB', () => multipart('data', Buffer.concat([tinyPng(), Buffer.alloc(5 * 1024 * 1024 + 10)])), '图片不能超过5MB'],
+    ['a part of another name', () => multipart('file', tinyPng()), '请选择图片'],
+  ])('refuses %s', async (_l, body, msg) => {
     const app = await build()
     const { access_token } = await login(app)
-    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...merge(body(), access_token) })
-    expect(r.json().code).not.toBe(0)
+    const r = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.member, ...merge(body(), access_token) })
+    expectRefusal(r.json(), msg)
   })
 
   it('refuses another member\'s avatar and a call without sign-in', async () => {
     const app = await build()
     const { access_token } = await login(app)
-    expect((await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10002', ...merge(multipart('data', tinyPng()), access_token) })).json().code).not.toBe(0)
-    const anon = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/10001', ...multipart('data', tinyPng()) })
+    expectRefusal((await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.newcomer, ...merge(multipart('data', tinyPng()), access_token) })).json(), '无权修改其他会员的头像')
+    const anon = await app.inject({ method: 'POST', url: '/api/Upload/UserAvatar/' + DEMO_ID.member, ...multipart('data', tinyPng()) })
     expect(anon.statusCode).toBe(401)
   })
 })
@@ -114,8 +115,50 @@ describe('the built app', () => {
     const js = await app.inject({ url: '/assets/main.js' })
     expect(js.headers['content-type']).toContain('javascript')
     expect((await app.inject({ url: '/elsewhere' })).statusCode).toBe(404)
-    expect((await app.inject({ url: '/api/Nothing' })).json().code).not.toBe(0)
+    expectRefusal((await app.inject({ url: '/api/Nothing' })).json(), '接口不存在', 404)
     await member(app) // the API is still there
+  })
+})
+
+describe('compression and caching of the built app', () => {
+  const built = () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const js = 'console.log("velmora");\n'.repeat(200)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    writeFileSync(join(dist, 'assets', 'main.js'), js)
+    // the copies the build writes beside each file
+    writeFileSync(join(dist, 'assets', 'main.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dist, 'assets', 'main.js.gz'), gzipSync(js))
+    return { dist, js }
+  }
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the copy for Accept-Encoding %s', async (accept, encoding, decode) => {
+    const { dist, js } = built()
+    const app = await build({ distDir: dist })
+    const r = await app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': accept } })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBe(encoding)
+    expect(r.headers.vary).toMatch(/accept-encoding/i)
+    expect(r.headers['content-type']).toContain('javascript')
+    expect(decode(r.rawPayload).toString()).toBe(js)
+  })
+
+  it('keeps the cache rules: hashed files for a year, the page revalidated, both with an ETag', async () => {
+    const app = await build({ distDir: built().dist })
+    const js = await app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': 'br' } })
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const again = await app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': 'br', 'if-none-match': String(js.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    for (const url of ['/', '/pages/my/myindex/myindex']) {
+      const page = await app.inject({ url })
+      expect([url, page.headers['cache-control'], page.headers.etag]).toEqual([url, 'no-cache', expect.any(String)])
+    }
+    expect((await app.inject({ url: '/tavrin/images/libao.jpg' })).headers['cache-control']).toBe('public, max-age=3600')
   })
 })
 

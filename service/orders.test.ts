@@ -1,19 +1,27 @@
 // Gift-pack, mall and points orders with their payment, and the address book.
 import { describe, expect, it } from 'vitest'
-import { build, call, DEMO, member } from './testing'
+import { build, call, DEMO, DEMO_ID, demoRows, expectRefusal, member } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
 const snapshot = (app: App) => JSON.stringify(['users', 'balance_items', 'orders', 'order_items', 'coupon_items', 'addresses', 'team_seats', 'team_entries']
   .map((t) => app.velmora.db.prepare(`SELECT * FROM ${t} ORDER BY 1`).all()))
 
-const gift = { Category: 'Game', Payment: 'SPNY', GoodsId: 1, Quantity: 1, Invoice: 0, BuyerMessage: '', AddressId: 4, InviteCode: 'VM8888', CouponId: 0 }
+type Rows = ReturnType<typeof demoRows>
+const INVITE = 'VM8888'
+
+/** The newcomer's gift-pack order: the pack, to its default address, with the team's code. */
+const giftOrder = (app: App) => {
+  const d = demoRows(app)
+  return { Category: 'Game', Payment: 'SPNY', GoodsId: d.giftPack(), Quantity: 1, Invoice: 0, BuyerMessage: '', AddressId: d.defaultAddress(DEMO.newcomer), InviteCode: INVITE, CouponId: 0 }
+}
+const priceOf = async (app: App, kid: number): Promise<number> => (await call(app, 'GET', 'Product/' + kid)).body.res_data.SalePrice
 
 describe('gift pack', () => {
   it('checks the invitation code', async () => {
     const app = await build()
     expect((await call(app, 'GET', 'TeamUsers/CheckInviteCode/VM8888')).body.code).toBe(0)
-    expect((await call(app, 'GET', 'TeamUsers/CheckInviteCode/NOPE00')).body.code).not.toBe(0)
-    expect((await call(app, 'GET', 'TeamUsers/CheckInviteCode/' + encodeURIComponent(' '))).body.code).not.toBe(0)
+    expectRefusal((await call(app, 'GET', 'TeamUsers/CheckInviteCode/NOPE00')).body, '邀请码不存在')
+    expectRefusal((await call(app, 'GET', 'TeamUsers/CheckInviteCode/' + encodeURIComponent(' '))).body, '请输入邀请码')
   })
 
   it('is bought with a coupon and paid from the balance; the member is activated and seated', async () => {
@@ -22,7 +30,8 @@ describe('gift pack', () => {
     const coupons = await me('GET', 'Coupon/CurrentItems', undefined, { NotPaging: 1, CouponId: '1', RowStatus: '0', Valid: '1', PageSort: 'm.Amount desc' })
     expect(coupons.body.list_data.map((c: any) => c.Amount)).toEqual([50, 30])
     const before = (await me('POST', 'Account/CurBalance')).body.res_data.SPNY
-    const created = await me('POST', 'GameOrder', { ...gift, CouponId: coupons.body.list_data[0].Kid })
+    expect(coupons.body.list_data[0].Kid).toBe(demoRows(app).largestCoupon(DEMO.newcomer))
+    const created = await me('POST', 'GameOrder', { ...giftOrder(app), CouponId: coupons.body.list_data[0].Kid })
     expect(created.body.code).toBe(0)
     const order = created.body.res_data.order
     expect(order).toMatchObject({ TotalPayable: 349, CouponAmount: 50, OrderStatus: 0, Category: 'Game' })
@@ -36,37 +45,38 @@ describe('gift pack', () => {
     expect(ledger).toMatchObject({ Direction: -1, Amount: 349 })
     expect((await me('GET', 'Coupon/CurrentItems', undefined, { NotPaging: 1, RowStatus: '0', Valid: '1' })).body.list_data).toHaveLength(1)
     const teams = (await me('POST', 'Team/CurrentV2')).body.res_data
-    expect(teams).toEqual([expect.objectContaining({ Category: 'A', TeamId: 1 })])
-    const seats = (await me('POST', 'Team/CurTeamUsers/1')).body.res_data.DetailUsers
-    expect(seats.filter((s: any) => s.IsCurrent === 1)).toEqual([expect.objectContaining({ Lev: 4, UserId: 10002 })])
+    const team = app.velmora.team.byInviteCode(INVITE)!.Kid
+    expect(teams).toEqual([expect.objectContaining({ Category: 'A', TeamId: team })])
+    const seats = (await me('POST', 'Team/CurTeamUsers/' + team)).body.res_data.DetailUsers
+    expect(seats.filter((s: any) => s.IsCurrent === 1)).toEqual([expect.objectContaining({ Lev: 4, UserId: DEMO_ID.newcomer })])
     // a second gift pack is refused
-    expect((await me('POST', 'GameOrder', gift)).body.msg).toBe('您暂时不能重复购买')
+    expectRefusal((await me('POST', 'GameOrder', giftOrder(app))).body, '您暂时不能重复购买')
   })
 
   it.each([
-    ['without an address', { AddressId: 0 }],
-    ['with another member\'s address', { AddressId: 1 }],
-    ['with an unknown invitation code', { InviteCode: 'XX0000' }],
-    ['without an invitation code', { InviteCode: '' }],
-    ['with another member\'s coupon', { CouponId: 2 }],
-    ['with an expired coupon', { CouponId: 7 }],
-    ['for a product that is not the gift pack', { GoodsId: 101 }],
-    ['with a quantity of 2', { Quantity: 2 }],
-    ['with an oversized remark', { BuyerMessage: '好'.repeat(201) }],
-    ['with a fractional quantity', { Quantity: 1.5 }],
-  ])('refuses an order %s and writes nothing', async (_l, patch) => {
+    ['without an address', () => ({ AddressId: 0 }), '请选择收货地址'],
+    ['with another member\'s address', (d: Rows) => ({ AddressId: d.defaultAddress(DEMO.member) }), '收货地址不存在'],
+    ['with an unknown invitation code', () => ({ InviteCode: 'XX0000' }), '邀请码不存在'],
+    ['without an invitation code', () => ({ InviteCode: '' }), '请输入邀请码'],
+    ['with another member\'s coupon', (d: Rows) => ({ CouponId: d.largestCoupon(DEMO.member) }), '优惠券不存在'],
+    ['with an expired coupon', (d: Rows) => ({ CouponId: d.expiredCoupon(DEMO.newcomer) }), '优惠券已使用或已过期'],
+    ['for a product that is not the gift pack', (d: Rows) => ({ GoodsId: d.product(3) }), '礼包不存在或已下架'],
+    ['with a quantity of 2', () => ({ Quantity: 2 }), '数量超出范围'],
+    ['with an oversized remark', () => ({ BuyerMessage: '好'.repeat(201) }), '备注信息过长'],
+    ['with a fractional quantity', () => ({ Quantity: 1.5 }), '数量格式不正确'],
+  ])('refuses an order %s and writes nothing', async (_l, patch, msg) => {
     const app = await build()
     const me = await member(app, DEMO.newcomer)
     const before = snapshot(app)
-    const r = await me('POST', 'GameOrder', { ...gift, ...patch })
-    expect(r.body.code).not.toBe(0)
+    const r = await me('POST', 'GameOrder', { ...giftOrder(app), ...patch(demoRows(app)) })
+    expectRefusal(r.body, msg)
     expect(snapshot(app)).toBe(before)
   })
 
   it('20 concurrent payments of one order: exactly one succeeds and the balance moves once', async () => {
     const app = await build()
     const me = await member(app, DEMO.newcomer)
-    const order = (await me('POST', 'GameOrder', gift)).body.res_data.order
+    const order = (await me('POST', 'GameOrder', giftOrder(app))).body.res_data.order
     const before = (await me('POST', 'Account/CurBalance')).body.res_data.SPNY
     const results = await Promise.all(Array.from({ length: 20 }, () => me('POST', 'Pay/Game/Self', { OrderId: order.Kid })))
     expect(results.filter((r) => r.body.code === 0)).toHaveLength(1)
@@ -77,10 +87,10 @@ describe('gift pack', () => {
 
   it('two orders against one balance: the second payment is refused', async () => {
     const app = await build()
-    app.velmora.db.prepare('UPDATE users SET SPNY = 40000 WHERE Kid = 10002').run()
+    app.velmora.db.prepare('UPDATE users SET SPNY = 40000 WHERE Kid = ?').run(DEMO_ID.newcomer)
     const me = await member(app, DEMO.newcomer)
-    const a = (await me('POST', 'GameOrder', gift)).body.res_data.order
-    const b = (await me('POST', 'GameOrder', gift)).body.res_data.order
+    const a = (await me('POST', 'GameOrder', giftOrder(app))).body.res_data.order
+    const b = (await me('POST', 'GameOrder', giftOrder(app))).body.res_data.order
     const [ra, rb] = await Promise.all([me('POST', 'Pay/Game/Self', { OrderId: a.Kid }), me('POST', 'Pay/Game/Self', { OrderId: b.Kid })])
     expect([ra.body.code, rb.body.code].filter((c) => c === 0)).toHaveLength(1)
     expect((await me('POST', 'Account/CurBalance')).body.res_data.SPNY).toBe(1)
@@ -91,42 +101,48 @@ describe('mall and points orders', () => {
   it('pays a mall order from the balance and a points order with points', async () => {
     const app = await build()
     const me = await member(app)
+    const d = demoRows(app)
+    const [address, goods, reward] = [d.defaultAddress(DEMO.member), d.product(3), d.product(4)]
+    const [price, cost] = [await priceOf(app, goods), await priceOf(app, reward)]
     const before = (await me('POST', 'Account/CurBalance')).body.res_data
-    const mall = (await me('POST', 'Order', { AddressId: 1, GoodsId: 101, Quantity: 2, BuyerMessage: '放门口' })).body.res_data.order
-    expect(mall).toMatchObject({ Category: 'Mall', TotalPayable: 118, OrderStatus: 0 })
-    const points = (await me('POST', 'Order', { AddressId: 1, GoodsId: 201, Quantity: 3, BuyerMessage: '' })).body.res_data.order
-    expect(points).toMatchObject({ Category: 'Point', TotalPayable: 900 })
+    const mall = (await me('POST', 'Order', { AddressId: address, GoodsId: goods, Quantity: 2, BuyerMessage: '放门口' })).body.res_data.order
+    expect(mall).toMatchObject({ Category: 'Mall', TotalPayable: price * 2, OrderStatus: 0 })
+    const points = (await me('POST', 'Order', { AddressId: address, GoodsId: reward, Quantity: 3, BuyerMessage: '' })).body.res_data.order
+    expect(points).toMatchObject({ Category: 'Point', TotalPayable: cost * 3 })
     expect((await me('POST', 'Pay/MallOrder/' + mall.Kid)).body.code).toBe(0)
     expect((await me('POST', 'Pay/MallOrder/' + points.Kid)).body.code).toBe(0)
     const after = (await me('POST', 'Account/CurBalance')).body.res_data
-    expect(after.SPNY).toBeCloseTo(before.SPNY - 118, 2)
-    expect(after.Point).toBe(before.Point - 900)
+    expect(after.SPNY).toBeCloseTo(before.SPNY - price * 2, 2)
+    expect(after.Point).toBe(before.Point - cost * 3)
     const detail = (await me('GET', 'Order/' + mall.Kid)).body.res_data
     expect(detail).toMatchObject({ OrderStatus: 1, BuyerMessage: '放门口', Consignee: '林晓', FullAddress: expect.stringContaining('江苏省 常州市 金坛市') })
     const items = (await me('GET', 'OrderItems', undefined, { NotPaging: 1, OrderId: String(mall.Kid) })).body.list_data
-    expect(items).toEqual([expect.objectContaining({ ProductId: 101, Quantity: 2, SalePrice: 59, GoodsPic: expect.stringMatching(/^\/upload\//) })])
-    expect((await me('POST', 'Pay/MallOrder/' + mall.Kid)).body.code).not.toBe(0)
+    expect(items).toEqual([expect.objectContaining({ ProductId: goods, Quantity: 2, SalePrice: price, GoodsPic: expect.stringMatching(/^\/upload\//) })])
+    expectRefusal((await me('POST', 'Pay/MallOrder/' + mall.Kid)).body, '订单已支付或已关闭')
   })
 
   it('refuses a points order beyond the points balance', async () => {
     const app = await build()
     const me = await member(app)
-    const o = (await me('POST', 'Order', { AddressId: 1, GoodsId: 212, Quantity: 5, BuyerMessage: '' })).body.res_data.order
+    const d = demoRows(app)
+    const o = (await me('POST', 'Order', { AddressId: d.defaultAddress(DEMO.member), GoodsId: d.product(4, true), Quantity: 5, BuyerMessage: '' })).body.res_data.order
     const before = snapshot(app)
     expect((await me('POST', 'Pay/MallOrder/' + o.Kid)).body.msg).toBe('积分不足')
     expect(snapshot(app)).toBe(before)
   })
 
   it.each([
-    ['a quantity of 100', { Quantity: 100 }],
-    ['a quantity of 0', { Quantity: 0 }],
-    ['a product off the shelf', { GoodsId: 124 }],
-    ['the gift pack', { GoodsId: 1 }],
-    ['no address', { AddressId: 0 }],
-  ])('refuses an order with %s', async (_l, patch) => {
+    ['a quantity of 100', () => ({ Quantity: 100 }), '数量超出范围'],
+    ['a quantity of 0', () => ({ Quantity: 0 }), '数量超出范围'],
+    ['a product off the shelf', (d: Rows) => ({ GoodsId: d.offShelfProduct() }), '商品已下架'],
+    ['the gift pack', (d: Rows) => ({ GoodsId: d.giftPack() }), '商品不存在'],
+    ['no address', () => ({ AddressId: 0 }), '请选择收货地址'],
+  ])('refuses an order with %s', async (_l, patch, msg) => {
     const app = await build()
     const me = await member(app)
-    expect((await me('POST', 'Order', { AddressId: 1, GoodsId: 101, Quantity: 1, BuyerMessage: '', ...patch })).body.code).not.toBe(0)
+    const d = demoRows(app)
+    const order = { AddressId: d.defaultAddress(DEMO.member), GoodsId: d.product(3), Quantity: 1, BuyerMessage: '', ...patch(d) }
+    expectRefusal((await me('POST', 'Order', order)).body, msg)
   })
 
   it('lists orders by status with their goods, and counts every status', async () => {
@@ -138,43 +154,49 @@ describe('mall and points orders', () => {
     expect(new Set(all.body.list_data.concat((await me('POST', 'Order/Current/List', { PageIndex: 2, PageSize: 10, OrderStatus: '' })).body.list_data).map((o: any) => o.OrderStatus))).toEqual(new Set([0, 1, 2, 9, 10]))
     const unpaid = await me('POST', 'Order/Current/List', { PageIndex: 1, PageSize: 10, OrderStatus: '0' })
     expect(unpaid.body.list_data.every((o: any) => o.OrderStatus === 0 && o.Child.length > 0)).toBe(true)
-    expect((await me('GET', 'Order/1')).body.res_data).toMatchObject({ Category: 'Game', CouponAmount: 50, TotalPayable: 349 })
+    const giftPack = demoRows(app).order(DEMO.member, 10, 'Game')
+    expect((await me('GET', 'Order/' + giftPack)).body.res_data).toMatchObject({ Category: 'Game', CouponAmount: 50, TotalPayable: 349 })
   })
 
   it('cancels only while unpaid and signs only while shipped', async () => {
     const app = await build()
     const me = await member(app)
-    expect((await me('POST', 'Order/Current/Cancel/5')).body.code).toBe(0)
-    expect((await me('GET', 'Order/5')).body.res_data.OrderStatus).toBe(9)
-    expect((await me('POST', 'Order/Current/Cancel/5')).body.code).not.toBe(0)
-    expect((await me('POST', 'Order/Current/Cancel/2')).body.code).not.toBe(0) // paid
-    expect((await me('POST', 'Order/Current/OrderSign/2')).body.code).not.toBe(0) // not shipped yet
-    expect((await me('POST', 'Order/Current/OrderSign/3')).body.code).toBe(0)
-    expect((await me('GET', 'Order/3')).body.res_data.OrderStatus).toBe(10)
-    expect((await me('POST', 'Pay/MallOrder/8')).body.code).not.toBe(0) // closed
+    const d = demoRows(app)
+    const [unpaid, paid, shipped, cancelled] = [0, 1, 2, 9].map((status) => d.order(DEMO.member, status))
+    expect((await me('POST', 'Order/Current/Cancel/' + unpaid)).body.code).toBe(0)
+    expect((await me('GET', 'Order/' + unpaid)).body.res_data.OrderStatus).toBe(9)
+    expectRefusal((await me('POST', 'Order/Current/Cancel/' + unpaid)).body, '只有待付款的订单可以取消')
+    expectRefusal((await me('POST', 'Order/Current/Cancel/' + paid)).body, '只有待付款的订单可以取消')
+    expectRefusal((await me('POST', 'Order/Current/OrderSign/' + paid)).body, '只有待收货的订单可以签收')
+    expect((await me('POST', 'Order/Current/OrderSign/' + shipped)).body.code).toBe(0)
+    expect((await me('GET', 'Order/' + shipped)).body.res_data.OrderStatus).toBe(10)
+    expectRefusal((await me('POST', 'Pay/MallOrder/' + cancelled)).body, '订单已支付或已关闭')
   })
 
   it('ships a paid order on the service side (demo), which the member then signs', async () => {
     const app = await build({ demo: true })
     const me = await member(app)
     const ship = (Kid: number) => app.inject({ method: 'POST', url: '/dev/ship-order', payload: { Kid } }).then((r) => r.json())
-    expect((await ship(5)).code).not.toBe(0) // unpaid
-    expect((await ship(2)).code).toBe(0)
-    expect((await me('GET', 'Order/2')).body.res_data).toMatchObject({ OrderStatus: 2, ExpressCompany: '顺丰速运' })
-    expect((await me('POST', 'Order/Current/OrderSign/2')).body.code).toBe(0)
+    const [unpaid, paid] = [0, 1].map((status) => demoRows(app).order(DEMO.member, status))
+    expectRefusal(await ship(unpaid), '只有待发货的订单可以发货')
+    expect((await ship(paid)).code).toBe(0)
+    expect((await me('GET', 'Order/' + paid)).body.res_data).toMatchObject({ OrderStatus: 2, ExpressCompany: '顺丰速运' })
+    expect((await me('POST', 'Order/Current/OrderSign/' + paid)).body.code).toBe(0)
   })
 
   it('gives another member\'s order to nobody', async () => {
     const app = await build()
     const other = await member(app, DEMO.second)
+    const d = demoRows(app)
+    const [gift, unpaid, shipped] = [d.order(DEMO.member, 10, 'Game'), d.order(DEMO.member, 0), d.order(DEMO.member, 2)]
     const before = snapshot(app)
-    for (const [m, p] of [['GET', 'Order/1'], ['POST', 'Order/Current/Cancel/5'], ['POST', 'Order/Current/OrderSign/3'], ['POST', 'Pay/MallOrder/5']] as const) {
+    for (const [m, p] of [['GET', 'Order/' + gift], ['POST', 'Order/Current/Cancel/' + unpaid], ['POST', 'Order/Current/OrderSign/' + shipped], ['POST', 'Pay/MallOrder/' + unpaid]] as const) {
       const r = await other(m, p)
-      expect(r.body.code).not.toBe(0)
+      expectRefusal(r.body, '订单不存在')
       expect(r.body.res_data).toBeUndefined()
     }
-    expect((await other('GET', 'OrderItems', undefined, { NotPaging: 1, OrderId: '1' })).body.code).not.toBe(0)
-    expect((await other('POST', 'Pay/Game/Self', { OrderId: 1 })).body.code).not.toBe(0)
+    expectRefusal((await other('GET', 'OrderItems', undefined, { NotPaging: 1, OrderId: String(gift) })).body, '订单不存在')
+    expectRefusal((await other('POST', 'Pay/Game/Self', { OrderId: gift })).body, '订单不存在')
     expect(snapshot(app)).toBe(before)
   })
 })
@@ -198,25 +220,25 @@ describe('addresses', () => {
   })
 
   it.each([
-    ['a district outside the city', { DistrictCode: 'D0001' }],
-    ['a city outside the province', { CityCode: 'C001' }],
-    ['an unknown code', { DistrictCode: 'D9999' }],
-    ['a code of the wrong form', { ProvinceCode: "P17' --" }],
-    ['an empty name', { Consignee: '' }],
-    ['an overlong detail', { DetailedAddress: '路'.repeat(201) }],
-    ['another member\'s address', { Kid: 4 }],
-    ['a default flag of 2', { IsDefault: 2 }],
-  ])('refuses %s and writes nothing', async (_l, patch) => {
+    ['a district outside the city', () => ({ DistrictCode: 'D0001' }), '所在地区不正确'],
+    ['a city outside the province', () => ({ CityCode: 'C001' }), '所在地区不正确'],
+    ['an unknown code', () => ({ DistrictCode: 'D9999' }), '所在地区不正确'],
+    ['a code of the wrong form', () => ({ ProvinceCode: "P17' --" }), '省份过长'],
+    ['an empty name', () => ({ Consignee: '' }), '请输入收货人姓名'],
+    ['an overlong detail', () => ({ DetailedAddress: '路'.repeat(201) }), '详细地址过长'],
+    ['another member\'s address', (d: Rows) => ({ Kid: d.defaultAddress(DEMO.newcomer) }), '收货地址不存在'],
+    ['a default flag of 2', () => ({ IsDefault: 2 }), '默认地址格式不正确'],
+  ])('refuses %s and writes nothing', async (_l, patch, msg) => {
     const app = await build()
     const me = await member(app)
     const before = snapshot(app)
-    expect((await me('POST', 'UserAddress/Current', { ...addr, ...patch })).body.code).not.toBe(0)
+    expectRefusal((await me('POST', 'UserAddress/Current', { ...addr, ...patch(demoRows(app)) })).body, msg)
     expect(snapshot(app)).toBe(before)
   })
 
   it('keeps another member\'s address private', async () => {
     const app = await build()
     const me = await member(app)
-    expect((await me('GET', 'UserAddress/4')).body.code).not.toBe(0)
+    expectRefusal((await me('GET', 'UserAddress/' + demoRows(app).defaultAddress(DEMO.newcomer))).body, '收货地址不存在')
   })
 })

@@ -1,7 +1,7 @@
 // Balances, ledger, transfers, bank card and withdrawals: main paths, refusals, bad input that
 // writes nothing, and races for one balance.
 import { describe, expect, it } from 'vitest'
-import { build, DEMO, member } from './testing'
+import { build, DEMO, DEMO_ID, demoRows, expectRefusal, member } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
 
@@ -36,16 +36,17 @@ describe('balance and ledger', () => {
   })
 
   it.each([
-    [{ PageIndex: 0 }], [{ PageSize: 1000 }], [{ PageIndex: 'one' }], [{ Direction: '2' }], [{ Category: "SPNY' OR 1=1 --" }],
-  ])('refuses paging and filters out of range: %j', async (body) => {
+    [{ PageIndex: 0 }, '页码超出范围'], [{ PageSize: 1000 }, '每页条数超出范围'], [{ PageIndex: 'one' }, '页码格式不正确'],
+    [{ Direction: '2' }, '方向不正确'], [{ Category: "SPNY' OR 1=1 --" }, '类别不正确'],
+  ])('refuses paging and filters out of range: %j', async (body, msg) => {
     const app = await build()
     const me = await member(app)
-    expect((await me('POST', 'BalanceItems/Current', body)).body.code).not.toBe(0)
+    expectRefusal((await me('POST', 'BalanceItems/Current', body)).body, msg)
   })
 })
 
 describe('transfers', () => {
-  const good = { Amount: 120.5, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }
+  const good = { Amount: 120.5, ReceiveUserId: DEMO_ID.second, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }
 
   it('moves the amount with a ledger row on both sides and a record', async () => {
     const app = await build()
@@ -63,39 +64,39 @@ describe('transfers', () => {
   })
 
   it.each([
-    ['a wrong payment password', { PayPwd: 'Pay#2025' }],
-    ['more than the balance', { Amount: 99_999_999 }],
-    ['the sender itself', { ReceiveUserId: 10001 }],
-    ['an unknown receiver', { ReceiveUserId: 99999 }],
-    ['a zero amount', { Amount: 0 }],
-    ['a negative amount', { Amount: -5 }],
-    ['a fraction of a cent', { Amount: 1.005 }],
-    ['an amount as words', { Amount: 'ten' }],
-    ['a missing payment password', { PayPwd: '' }],
-    ['a receiver id as text', { ReceiveUserId: '10021; DROP TABLE users' }],
-  ])('refuses %s and writes nothing', async (_l, patch) => {
+    ['a wrong payment password', { PayPwd: 'Pay#2025' }, '支付密码不正确'],
+    ['more than the balance', { Amount: 99_999_999 }, '转账数量超出范围'],
+    ['the sender itself', { ReceiveUserId: DEMO_ID.member }, '不能转账给自己'],
+    ['an unknown receiver', { ReceiveUserId: 99999 }, '接收人不存在'],
+    ['a zero amount', { Amount: 0 }, '转账数量必须大于0'],
+    ['a negative amount', { Amount: -5 }, '转账数量必须大于0'],
+    ['a fraction of a cent', { Amount: 1.005 }, '转账数量最多两位小数'],
+    ['an amount as words', { Amount: 'ten' }, '转账数量格式不正确'],
+    ['a missing payment password', { PayPwd: '' }, '请输入交易密码'],
+    ['a receiver id as text', { ReceiveUserId: '10021; DROP TABLE users' }, '接收人格式不正确'],
+  ])('refuses %s and writes nothing', async (_l, patch, msg) => {
     const app = await build()
     const me = await member(app)
     const before = snapshot(app)
     const r = await me('POST', 'Transfer', { ...good, ...patch })
     expect(r.status).toBe(200)
-    expect(r.body.code).not.toBe(0)
+    expectRefusal(r.body, msg)
     expect(snapshot(app)).toBe(before)
   })
 
   it('is refused to a member who may not transfer', async () => {
     const app = await build()
     const newcomer = await member(app, DEMO.newcomer)
-    const r = await newcomer('POST', 'Transfer', { ...good, ReceiveUserId: 10001, PayPwd: 'x' })
-    expect(r.body.code).not.toBe(0)
+    const r = await newcomer('POST', 'Transfer', { ...good, ReceiveUserId: DEMO_ID.member, PayPwd: 'x' })
+    expectRefusal(r.body, '您暂时不能转账')
   })
 
   it('finds a receiver by user name and refuses a malformed one', async () => {
     const app = await build()
     const me = await member(app)
-    expect((await me('GET', 'User/SimpleByUserName/13800000021')).body.res_data.Kid).toBe(10021)
-    expect((await me('GET', 'User/SimpleByUserName/13800009999')).body.code).not.toBe(0)
-    expect((await me('GET', 'User/SimpleByUserName/' + encodeURIComponent("1' OR '1'='1"))).body.code).not.toBe(0)
+    expect((await me('GET', 'User/SimpleByUserName/' + DEMO.second)).body.res_data.Kid).toBe(DEMO_ID.second)
+    expectRefusal((await me('GET', 'User/SimpleByUserName/13800009999')).body, '该用户不存在')
+    expectRefusal((await me('GET', 'User/SimpleByUserName/' + encodeURIComponent("1' OR '1'='1"))).body, '接收人账户过长')
   })
 })
 
@@ -105,13 +106,13 @@ describe('bank card', () => {
   it('binds a first card once a payment password exists, then keeps the holder fixed', async () => {
     const app = await build()
     const me = await member(app, DEMO.newcomer)
-    expect((await me('POST', 'UserBankCard/Current')).body.code).not.toBe(0)
-    expect((await me('POST', 'UserBankCard/Save', card)).body.code).not.toBe(0) // no payment password yet
+    expectRefusal((await me('POST', 'UserBankCard/Current')).body, '您还没有绑定银行卡')
+    expectRefusal((await me('POST', 'UserBankCard/Save', card)).body, '您还没有设置支付密码') // no payment password yet
     expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'Pay#1234' })).body.code).toBe(0)
     expect((await me('POST', 'UserBankCard/Save', card)).body.code).toBe(0)
-    const stored = (await me('GET', 'UserBankCard', undefined, { UserId: 10002, NotPaging: 1 })).body.list_data[0]
+    const stored = (await me('GET', 'UserBankCard', undefined, { UserId: DEMO_ID.newcomer, NotPaging: 1 })).body.list_data[0]
     expect(stored).toMatchObject({ BankMan: '陈默', BankCardNumber: '6217001234567890' })
-    expect((await me('POST', 'UserBankCard/Save', card)).body.code).not.toBe(0) // a second card
+    expectRefusal((await me('POST', 'UserBankCard/Save', card)).body, '您已绑定银行卡') // a second card
     expect((await me('POST', 'UserBankCard/Save', { ...card, Kid: stored.Kid, BankMan: '别人' })).body.msg).toContain('不可修改')
     const edit = await me('POST', 'UserBankCard/Save', { ...card, Kid: stored.Kid, BankName: '中国建设银行广州分行' })
     expect(edit.body.code).toBe(0)
@@ -119,42 +120,43 @@ describe('bank card', () => {
   })
 
   it.each([
-    ['a card number with letters', { BankCardNumber: '6217abc' }],
-    ['an identity number of the wrong form', { BankManIdNumber: '12345' }],
-    ['an empty bank name', { BankName: '' }],
-    ['an overlong name', { BankMan: '名'.repeat(31) }],
-  ])('refuses %s', async (_l, patch) => {
+    ['a card number with letters', { BankCardNumber: '6217abc' }, '银行卡号格式不正确'],
+    ['an identity number of the wrong form', { BankManIdNumber: '12345' }, '身份证号格式不正确'],
+    ['an empty bank name', { BankName: '' }, '请输入银行名称'],
+    ['an overlong name', { BankMan: '名'.repeat(31) }, '真实姓名过长'],
+  ])('refuses %s', async (_l, patch, msg) => {
     const app = await build()
     const me = await member(app)
     const before = snapshot(app)
-    expect((await me('POST', 'UserBankCard/Save', { ...card, Kid: 1, BankMan: '林晓', PayPwd: DEMO.payPassword, ...patch })).body.code).not.toBe(0)
+    expectRefusal((await me('POST', 'UserBankCard/Save', { ...card, Kid: demoRows(app).bankCard(DEMO.member), BankMan: '林晓', PayPwd: DEMO.payPassword, ...patch })).body, msg)
     expect(snapshot(app)).toBe(before)
   })
 
   it('never shows another member\'s card', async () => {
     const app = await build()
     const newcomer = await member(app, DEMO.newcomer)
-    expect((await newcomer('GET', 'UserBankCard', undefined, { UserId: 10001, NotPaging: 1 })).body.code).not.toBe(0)
+    expectRefusal((await newcomer('GET', 'UserBankCard', undefined, { UserId: DEMO_ID.member, NotPaging: 1 })).body, '无权查看其他会员的数据')
   })
 })
 
 describe('withdrawals', () => {
-  const req = { AccountType: 'SPNY', Amount: 300, UserBankCardId: 1, PayPwd: DEMO.payPassword }
+  /** A request of the lead member to its own card. */
+  const request = (app: App) => ({ AccountType: 'SPNY', Amount: 300, UserBankCardId: demoRows(app).bankCard(DEMO.member), PayPwd: DEMO.payPassword })
 
   it('holds the amount as locked balance and lists the request under review', async () => {
     const app = await build()
     const me = await member(app)
     const before = await balance(me)
-    const r = await me('POST', 'Withdrawal', req)
+    const r = await me('POST', 'Withdrawal', request(app))
     expect(r.body.code).toBe(0)
     const after = await balance(me)
     expect(after.SPNY).toBeCloseTo(before.SPNY - 300, 2)
     expect(after.SPNYLock).toBeCloseTo(before.SPNYLock + 300, 2)
     const one = await me('GET', 'Withdrawal/' + r.body.res_data.Kid)
     expect(one.body.res_data).toMatchObject({ Amount: 300, RowStatus: 0, BankName: expect.any(String), ApplyDate: expect.any(String) })
-    const pending = await me('GET', 'Withdrawal', undefined, { PageIndex: 1, PageSize: 10, UserId: 10001, AccountType: 'SPNY', IsComplete: 0 })
+    const pending = await me('GET', 'Withdrawal', undefined, { PageIndex: 1, PageSize: 10, UserId: DEMO_ID.member, AccountType: 'SPNY', IsComplete: 0 })
     expect(pending.body.list_data.map((w: any) => w.RowStatus)).toEqual([0, 0])
-    const reviewed = await me('GET', 'Withdrawal', undefined, { PageIndex: 1, PageSize: 10, UserId: 10001, AccountType: 'SPNY', IsComplete: 1 })
+    const reviewed = await me('GET', 'Withdrawal', undefined, { PageIndex: 1, PageSize: 10, UserId: DEMO_ID.member, AccountType: 'SPNY', IsComplete: 1 })
     expect(reviewed.body.list_data.map((w: any) => w.RowStatus).sort()).toEqual([10, 9])
     expect(reviewed.body.list_data.find((w: any) => w.RowStatus === 9).WdResult).not.toBe('')
   })
@@ -171,8 +173,8 @@ describe('withdrawals', () => {
     const app = await build()
     const me = await member(app)
     const before = snapshot(app)
-    const r = await me('POST', 'Withdrawal', { ...req, ...patch })
-    expect(r.body).toMatchObject({ code: 1, msg })
+    const r = await me('POST', 'Withdrawal', { ...request(app), ...patch })
+    expectRefusal(r.body, msg)
     expect(snapshot(app)).toBe(before)
   })
 
@@ -180,30 +182,39 @@ describe('withdrawals', () => {
     const app = await build()
     app.velmora.db.prepare("UPDATE params SET StrValue = 'OFF' WHERE ParamName = 'OpenWithdrawal'").run()
     const me = await member(app)
-    expect((await me('POST', 'Withdrawal', req)).body.code).not.toBe(0)
+    expectRefusal((await me('POST', 'Withdrawal', request(app))).body, '提现功能暂未开放')
   })
 
   it('never shows another member\'s withdrawals', async () => {
     const app = await build()
     const newcomer = await member(app, DEMO.newcomer)
-    expect((await newcomer('GET', 'Withdrawal/1')).body.code).not.toBe(0)
-    expect((await newcomer('GET', 'Withdrawal', undefined, { UserId: 10001 })).body.code).not.toBe(0)
+    const theirs = app.velmora.db.prepare('SELECT Kid FROM withdrawals WHERE UserId = ?').pluck().get(DEMO_ID.member)
+    expectRefusal((await newcomer('GET', 'Withdrawal/' + theirs)).body, '提现记录不存在')
+    expectRefusal((await newcomer('GET', 'Withdrawal', undefined, { UserId: DEMO_ID.member })).body, '无权查看其他会员的数据')
   })
 })
 
 describe('racing for one balance', () => {
+  it('moves a balance only inside a transaction, never below zero', async () => {
+    const app = await build()
+    const { wallet } = app.velmora
+    const before = snapshot(app)
+    expect(() => wallet.move(DEMO_ID.member, 'SPNY', -1, 100, '测试')).toThrow('only inside a transaction')
+    expect(() => app.velmora.tx(() => wallet.move(DEMO_ID.newcomer, 'Point', -1, 1, '测试'))).toThrow('积分不足')
+    expect(snapshot(app)).toBe(before)
+  })
+
   it('a transfer and a withdrawal of the whole balance: one wins, never below zero', async () => {
     const app = await build()
     const me = await member(app)
     const db = app.velmora.db
-    db.prepare('UPDATE users SET SPNY = 50000 WHERE Kid = 10001').run() // 500 yuan
+    db.prepare('UPDATE users SET SPNY = 50000 WHERE Kid = ?').run(DEMO_ID.member) // 500 yuan
+    const transfer = { Amount: 500, ReceiveUserId: DEMO_ID.second, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }
+    const withdrawal = { AccountType: 'SPNY', Amount: 500, UserBankCardId: demoRows(app).bankCard(DEMO.member), PayPwd: DEMO.payPassword }
     const results = await Promise.all([
-      me('POST', 'Transfer', { Amount: 500, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }),
-      me('POST', 'Withdrawal', { AccountType: 'SPNY', Amount: 500, UserBankCardId: 1, PayPwd: DEMO.payPassword }),
-      me('POST', 'Transfer', { Amount: 500, ReceiveUserId: 10021, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }),
-      me('POST', 'Withdrawal', { AccountType: 'SPNY', Amount: 500, UserBankCardId: 1, PayPwd: DEMO.payPassword }),
+      me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', withdrawal), me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', withdrawal),
     ])
     expect(results.filter((r) => r.body.code === 0)).toHaveLength(1)
-    expect((db.prepare('SELECT SPNY FROM users WHERE Kid = 10001').get() as any).SPNY).toBe(0)
+    expect((db.prepare('SELECT SPNY FROM users WHERE Kid = ?').get(DEMO_ID.member) as any).SPNY).toBe(0)
   })
 })

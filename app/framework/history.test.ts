@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { claimBackKey } from './backKey'
+import { definePage } from './definePage'
 import { bindHistory, initialUrl, type HistoryWindow } from './history'
-import { createNavigator } from './navigator'
+import { createNavigator, type PageLoader } from './navigator'
+import { reactive } from 'vue'
 
 /** A browser history: entries, a cursor, and popstate delivered after `go`. */
 function fakeWindow() {
@@ -30,8 +33,8 @@ async function idle(nav: ReturnType<typeof createNavigator>) {
   for (let i = 0; i < 4; i++) { await nav.idle(); await settle() }
 }
 
-function setup() {
-  const nav = createNavigator({ load: async () => ({ factory: null, view: null }), onError: () => {} })
+function setup(load: PageLoader = async () => ({ factory: null, view: null })) {
+  const nav = createNavigator({ load, onError: () => {} })
   const w = fakeWindow()
   bindHistory(nav, w.win)
   return { nav, ...w }
@@ -69,6 +72,46 @@ describe('the address bar and the back button', () => {
     t.nav.redirectTo('/pages/home/news/details?id=3')
     await idle(t.nav)
     expect([t.depth(), t.address()]).toEqual([2, '/pages/home/news/details?id=3'])
+  })
+})
+
+describe('the back button with a layer open, and on the login screen', () => {
+  it('closes the open layer first and keeps the page and its address', async () => {
+    const t = setup()
+    t.nav.reLaunch('/pages/home/home/home')
+    t.nav.navigateTo('/pages/cart/gameOrder?code=A')
+    await idle(t.nav)
+    let closed = 0
+    const release = claimBackKey(() => { closed++; release() })
+    t.back()
+    await idle(t.nav)
+    expect(closed).toBe(1)
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['/pages/home/home/home', '/pages/cart/gameOrder'])
+    expect([t.depth(), t.address()]).toEqual([2, '/pages/cart/gameOrder?code=A'])
+    // the layer has gone: the next press goes back a page
+    t.back()
+    await idle(t.nav)
+    expect([t.depth(), t.address()]).toEqual([1, '/pages/home/home/home'])
+  })
+
+  it('passes over the screen that sent the member to the login screen, address bar included', async () => {
+    const ADDRESS = '/pages/my/address/index'
+    const gate = definePage(() => ({
+      state: reactive({}),
+      async onShow() {
+        await Promise.resolve()
+        t.nav.navigateTo('/pages/login/login/login')
+      },
+    }))
+    const t = setup(async (route) => ({ factory: route === ADDRESS ? gate : null, view: null }))
+    t.nav.reLaunch('/pages/my/myindex/myindex')
+    t.nav.navigateTo(ADDRESS)
+    await idle(t.nav)
+    expect(t.address()).toBe('/pages/login/login/login')
+    t.back()
+    await idle(t.nav)
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['/pages/my/myindex/myindex'])
+    expect([t.depth(), t.address()]).toEqual([1, '/pages/my/myindex/myindex'])
   })
 })
 

@@ -1,7 +1,9 @@
 // The browser's history mirrors the navigation stack: one history entry per stack level, the
 // address showing the top page. The browser's back button is therefore the back key: on a
 // page with pages beneath it goes back one page; on the only page (the entry screen, a tab)
-// there is no app entry before it, so the browser leaves the app.
+// there is no app entry before it, so the browser leaves the app. An open sheet, popup or
+// dialog takes the press first: it closes, and the page's entry is put back.
+import { backKeyToLayer } from './backKey'
 import { ENTRY_ROUTE, findRoute } from './registry'
 import type { StackNavigator } from './navigator'
 import { buildUrl, parseUrl } from './url'
@@ -63,8 +65,13 @@ export function bindHistory(nav: StackNavigator, win: HistoryWindow): () => void
     if (waiting) return waiting()
     const d = depthOf(e.state)
     if (d === null) return
-    known = d
     const n = nav.state.stack.length
+    if (d < n && backKeyToLayer()) {
+      win.history.pushState({ velmora: d + 1 }, '', nav.state.stack[d].url)
+      known = d + 1
+      return
+    }
+    known = d
     if (d < n) nav.navigateBack(n - d)
     // forward: the pages ahead are gone; go back to where the stack is
     else if (d > n) schedule()

@@ -135,7 +135,7 @@ describe('titles, refresh and reach-bottom', () => {
     expect(nav.state.stack.map((e) => e.title)).toEqual(['首页', '隐私政策'])
   })
 
-  it('pull-down refresh runs only where the registry allows it, until stopped', async () => {
+  it('pull-down refresh runs only where the registry allows it', async () => {
     const { nav, log } = setup()
     nav.switchTab(HOME)
     await nav.idle()
@@ -144,9 +144,6 @@ describe('titles, refresh and reach-bottom', () => {
     nav.switchTab(POINT)
     await nav.idle()
     nav.pullDownRefresh()
-    expect(nav.top()!.refreshing).toBe(true)
-    nav.stopPullDownRefresh()
-    expect(nav.top()!.refreshing).toBe(false)
     expect(log.filter((l) => l.endsWith('refresh'))).toEqual(['point/index refresh'])
   })
 
@@ -156,6 +153,150 @@ describe('titles, refresh and reach-bottom', () => {
     await nav.idle()
     nav.reachBottom()
     expect(log).toContain('point/index bottom')
+  })
+})
+
+describe('the pull-down indicator always ends', () => {
+  let release: () => void = () => {}
+  const later = () => new Promise<void>((r) => (release = r))
+  it.each([
+    ['without a refresh handler', null, false],
+    ['with a handler that returns nothing', () => {}, false],
+    ['with a handler whose work is under way', () => later(), true],
+    ['with a handler that stops it itself before its work ends', (nav: any) => later().then(() => nav.stopPullDownRefresh()), true],
+  ] as const)('%s', async (_, handler, turning) => {
+    const factory = definePage(() => ({
+      state: reactive({}),
+      ...(handler ? { onPullDownRefresh() { return handler(nav) } } : {}),
+    }))
+    const nav = createNavigator({ load: async () => ({ factory, view: null }), firstDrawWait: 0 })
+    nav.switchTab(POINT)
+    await nav.idle()
+    nav.pullDownRefresh()
+    expect(nav.top()!.refreshing).toBe(turning)
+    release()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.top()!.refreshing).toBe(false)
+  })
+
+  it('also when the handler fails', async () => {
+    const errors: unknown[] = []
+    const factory = definePage(() => ({ state: reactive({}), async onPullDownRefresh() { throw new Error('down') } }))
+    const nav = createNavigator({ load: async () => ({ factory, view: null }), onError: (e) => errors.push(e), firstDrawWait: 0 })
+    nav.switchTab(POINT)
+    await nav.idle()
+    nav.pullDownRefresh()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.top()!.refreshing).toBe(false)
+    expect(errors).toHaveLength(1)
+  })
+})
+
+describe('two taps, one screen', () => {
+  it('a second identical push while the first is on its way opens nothing more', async () => {
+    const { nav, routes, created } = setup()
+    nav.switchTab(GIFT)
+    await nav.idle()
+    nav.navigateTo(CONTENT + '?gname=a')
+    nav.navigateTo(CONTENT + '?gname=a')
+    await nav.idle()
+    expect(routes()).toEqual([GIFT, CONTENT])
+    expect(created[CONTENT]).toBe(1)
+  })
+
+  it('nor does a push of the page already on top; other addresses still open', async () => {
+    const { nav, routes } = setup()
+    nav.switchTab(GIFT)
+    nav.navigateTo(CONTENT + '?gname=a')
+    await nav.idle()
+    nav.navigateTo(CONTENT + '?gname=a')
+    nav.navigateTo(CONTENT + '?gname=b')
+    await nav.idle()
+    expect(routes()).toEqual([GIFT, CONTENT, CONTENT])
+    expect(nav.getCurrentPages().map((p) => p.query.gname)).toEqual([undefined, 'a', 'b'])
+    // once it is closed, the same address opens again
+    nav.navigateBack()
+    nav.navigateBack()
+    nav.navigateTo(CONTENT + '?gname=a')
+    await nav.idle()
+    expect(routes()).toEqual([GIFT, CONTENT])
+  })
+})
+
+describe('leaving the login screen without signing in', () => {
+  const LOGIN = '/pages/login/login/login'
+  const MEMBER = '/pages/my/myindex/myindex'
+  const ADDRESS = '/pages/my/address/index'
+  const ORDER = '/pages/cart/gameOrder'
+  const EDITOR = '/pages/my/address/addressedit'
+
+  /** ADDRESS and ORDER check the sign-in as the address book does: on show, and on load. */
+  function gated() {
+    let signedIn = false
+    const check = () => Promise.resolve().then(() => { if (!signedIn) nav.navigateTo(LOGIN) })
+    const factories: Record<string, any> = {
+      [ADDRESS]: definePage(() => ({ state: reactive({}), onShow: check })),
+      [ORDER]: definePage(() => ({ state: reactive({}), onLoad: check })),
+      [EDITOR]: definePage(() => ({ state: reactive({}), fnOk() { nav.navigateTo(LOGIN) } })),
+    }
+    const nav = createNavigator({ load: async (route) => ({ factory: factories[route] ?? null, view: null }), firstDrawWait: 0 })
+    const routes = () => nav.getCurrentPages().map((p) => p.route)
+    const settle = async () => { for (let i = 0; i < 3; i++) { await nav.idle(); await new Promise((r) => setTimeout(r, 0)) } }
+    return { nav, routes, settle, setSignedIn: (v: boolean) => { signedIn = v } }
+  }
+
+  it.each([
+    ['the address book opened from the member tab leads back to the member tab', [MEMBER, ADDRESS], [MEMBER]],
+    ['an order screen that checks on load leads back to the tab beneath', [GIFT, ORDER], [GIFT]],
+    ['a gated screen opened alone leads to the home tab', [ADDRESS], [HOME]],
+  ])('%s', async (_, opened, expected) => {
+    const { nav, routes, settle } = gated()
+    nav.reLaunch(opened[0])
+    for (const r of opened.slice(1)) nav.navigateTo(r)
+    await settle()
+    expect(routes()).toEqual([...opened, LOGIN])
+    nav.navigateBack()
+    await settle()
+    expect(routes()).toEqual(expected)
+  })
+
+  it('the order screen that loaded while signed in stays when the address book sends to the login screen', async () => {
+    const { nav, routes, settle, setSignedIn } = gated()
+    setSignedIn(true)
+    nav.reLaunch(GIFT)
+    nav.navigateTo(ORDER)
+    await settle()
+    setSignedIn(false)
+    nav.navigateTo(ADDRESS + '?IsChoose=1')
+    await settle()
+    expect(routes()).toEqual([GIFT, ORDER, ADDRESS, LOGIN])
+    nav.navigateBack()
+    await settle()
+    expect(routes()).toEqual([GIFT, ORDER])
+  })
+
+  it('a screen that opened the login screen from a tap is returned to', async () => {
+    const { nav, routes, settle } = gated()
+    nav.reLaunch(MEMBER)
+    nav.navigateTo(EDITOR)
+    await settle()
+    nav.top()!.page.fnOk()
+    await settle()
+    nav.navigateBack()
+    await settle()
+    expect(routes()).toEqual([MEMBER, EDITOR])
+  })
+
+  it('going back from a screen above the login screen keeps the login screen', async () => {
+    const { nav, routes, settle } = gated()
+    nav.reLaunch(MEMBER)
+    nav.navigateTo(ADDRESS)
+    await settle()
+    nav.navigateTo('/pages/login/findpwd/findpwd')
+    await settle()
+    nav.navigateBack()
+    await settle()
+    expect(routes()).toEqual([MEMBER, ADDRESS, LOGIN])
   })
 })
 

@@ -7,7 +7,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Navigator, PageInstance } from '../platform/types'
 import type { PageFactory, Query } from './definePage'
-import { findRoute, isTabRoute, type RouteEntry } from './registry'
+import { findRoute, HOME_ROUTE, isTabRoute, LOGIN_ROUTE, type RouteEntry } from './registry'
 import { buildUrl, parseUrl } from './url'
 
 export interface LoadedPage {
@@ -29,6 +29,12 @@ export interface PageEntry extends PageInstance {
   title: string
   /** The pull-down refresh indicator is showing. */
   refreshing: boolean
+  /**
+   * The page opened the login screen while it was loading or being shown: it checks the
+   * sign-in on its own, so coming back to it without signing in would only send the member
+   * to the login screen again.
+   */
+  sentToLogin: boolean
 }
 
 export interface NavigatorOptions {
@@ -73,6 +79,21 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   const listeners = new Set<() => void>()
   let seq = 0
   let queue: Promise<void> = Promise.resolve()
+  /** Addresses of pushes queued and not applied yet. */
+  const pushing = new Set<string>()
+  /** Pages whose onLoad or onShow is still under way, with the number of such runs. */
+  const arriving = new Map<PageEntry, number>()
+
+  /** Counts a page's onLoad/onShow run while it is under way. */
+  function arrival(entry: PageEntry, run: Promise<unknown> | undefined): Promise<unknown> | undefined {
+    if (!run) return run
+    arriving.set(entry, (arriving.get(entry) ?? 0) + 1)
+    return run.finally(() => {
+      const n = (arriving.get(entry) ?? 1) - 1
+      if (n > 0) arriving.set(entry, n)
+      else arriving.delete(entry)
+    })
+  }
 
   /** Starts a hook without waiting for it; a failure is reported, not thrown. */
   function hook(entry: PageEntry, name: string, ...args: unknown[]): Promise<unknown> | undefined {
@@ -80,7 +101,10 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     if (typeof fn !== 'function') return
     try {
       const out = fn.apply(entry.page, args)
-      if (out instanceof Promise) return out.catch(onError)
+      if (out instanceof Promise) {
+        const run = out.catch(onError)
+        return name === 'onLoad' || name === 'onShow' ? arrival(entry, run) : run
+      }
     } catch (e) {
       onError(e)
     }
@@ -138,6 +162,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       view,
       title: meta.title,
       refreshing: false,
+      sentToLogin: false,
     }) as PageEntry
   }
 
@@ -195,16 +220,29 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     },
 
     navigateTo(url) {
+      const r0 = resolveUrl(url)
+      if (!r0) return
+      const address = buildUrl(r0.route, r0.query)
+      // a second tap while the first one's screen is still on its way opens nothing more
+      if (pushing.has(address)) return
+      const opener = top()
+      if (r0.route === LOGIN_ROUTE && opener && !opener.meta.tab && arriving.has(opener)) opener.sentToLogin = true
+      pushing.add(address)
       enqueue('navigateTo ' + url, async () => {
-        const r = resolveUrl(url)
-        if (!r) return
-        if (r.meta.tab) return onError(new Error(`a tab is reached by switchTab only: ${url}`))
-        const page = await create(r.route, r.query, r.meta)
-        const below = top()
-        if (below) hook(below, 'onHide')
-        setStack([...state.stack, page])
-        hook(page, 'onLoad', { ...r.query })
-        hook(page, 'onShow')
+        try {
+          const r = r0
+          if (r.meta.tab) return onError(new Error(`a tab is reached by switchTab only: ${url}`))
+          // nor does a push of the very page that is on top
+          if (top()?.url === address) return
+          const page = await create(r.route, r.query, r.meta)
+          const below = top()
+          if (below) hook(below, 'onHide')
+          setStack([...state.stack, page])
+          hook(page, 'onLoad', { ...r.query })
+          hook(page, 'onShow')
+        } finally {
+          pushing.delete(address)
+        }
       })
     },
 
@@ -239,10 +277,20 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     },
 
     navigateBack(delta = 1) {
-      enqueue('navigateBack', () => {
+      enqueue('navigateBack', async () => {
         const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), state.stack.length - 1)
         if (n < 1) return
-        closeDownTo(state.stack.length - n)
+        let keep = state.stack.length - n
+        // Leaving the login screen without signing in passes over the pages that sent the
+        // member there from their load or show: they would only send the member back.
+        if (state.stack.slice(keep).some((e) => e.route === LOGIN_ROUTE)) {
+          while (keep > 0 && state.stack[keep - 1].sentToLogin) keep--
+        }
+        if (keep === 0) {
+          const home = findRoute(HOME_ROUTE)!
+          return showAlone(home.route, {}, home)
+        }
+        closeDownTo(keep)
         hook(top(), 'onShow')
       })
     },
@@ -260,12 +308,12 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
 
     pullDownRefresh(entry = top()) {
       if (!entry || !entry.meta.pullDownRefresh) return
-      if (typeof entry.page?.onPullDownRefresh !== 'function') {
-        entry.refreshing = false
-        return
-      }
       entry.refreshing = true
-      hook(entry, 'onPullDownRefresh')
+      // The page stops the indicator itself when its refresh is done; a page without a
+      // refresh, or one that forgets to stop it, must not leave it turning for good.
+      const run = hook(entry, 'onPullDownRefresh')
+      if (run) run.finally(() => { entry.refreshing = false })
+      else entry.refreshing = false
     },
 
     reachBottom(entry = top()) {

@@ -2,6 +2,7 @@
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, flush, type MemoryPlatform } from '../platform/memory'
 import type { PageFactory, Query } from './definePage'
+import { createNavigator } from './navigator'
 
 export function freshPlatform(): MemoryPlatform {
   return installPlatform(createMemoryPlatform()) as MemoryPlatform
@@ -20,4 +21,19 @@ export async function openPage<T extends { state: object }>(
   await page.onShow?.()
   await flush()
   return page as ReturnType<PageFactory<T>>
+}
+
+/**
+ * A memory platform whose navigation is the real stack, for tests where the order of
+ * navigations matters (a second tap while the first one's navigation is on its way).
+ * `factories` gives the controller of each route; others open as placeholders.
+ */
+export function stackPlatform(factories: Record<string, PageFactory<any>>) {
+  const nav = createNavigator({ load: async (route) => ({ factory: factories[route] ?? null, view: null }), firstDrawWait: 0 })
+  const mem = createMemoryPlatform()
+  // the same record, so that scripted replies (`serveApi(mem, …)`) still reach its transport
+  mem.nav = nav
+  installPlatform(mem)
+  const routes = () => nav.getCurrentPages().map((p) => p.route)
+  return { mem, nav, routes }
 }

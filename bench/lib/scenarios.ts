@@ -3,12 +3,13 @@
 // here and nowhere in the app.
 import type { Browser, Page } from 'playwright-core'
 import { regions } from '../../contract/regions'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../../service/db/demo-members'
 import { fcp, LOOPBACK, openSession, until, type NetworkProfile, type WireResponse } from './browser'
 
 export const HOME = '/pages/home/home/home'
 /** localStorage record of the privacy consent; with it the entry screen goes straight to the home tab. */
 export const CONSENT = `try { localStorage.setItem('tavrin_Policy', '1') } catch {}`
-export const DEMO_MEMBER = { user: '13800000001', password: 'Velmora#2026' }
+export const DEMO_MEMBER = { user: DEMO_MEMBERS.lead.UserName, password: DEMO_PASSWORD }
 
 /** A member looks at a screen before touching it: taps come this long after it is drawn. */
 export const MEMBER_PAUSE_MS = 500
@@ -113,8 +114,8 @@ export async function floorLoad(browser: Browser, url: string, network: NetworkP
 }
 
 /** A screen drawn: on top, its view mounted, no request in flight, for two frames running. */
-const screenDrawn = (route: string) =>
-  `() => { const s = ${topOf(route)}; if (!s) return false; const b = s.querySelector('.app-page__body'); return !!b && b.textContent.trim() !== '' && window.__bench.inflight === 0 }`
+const screenDrawn = (route: string, ready = '() => true') =>
+  `() => { const s = ${topOf(route)}; if (!s) return false; const b = s.querySelector('.app-page__body'); return !!b && b.textContent.trim() !== '' && window.__bench.inflight === 0 && (${ready})(s) }`
 
 export interface Tap {
   name: string
@@ -125,6 +126,12 @@ export interface Tap {
   to: string
   /** Finds what to tap on the source screen. */
   target(page: Page): ReturnType<Page['locator']>
+  /** Runs on the fresh page before the source screen opens (e.g. to answer a call). */
+  setup?(page: Page): Promise<void>
+  /** More that must hold on the next screen before it counts as drawn (source of `(s) => boolean`). */
+  ready?: string
+  /** The median the row should stay within, ms. */
+  budgetMs?: number
 }
 
 export const taps: Tap[] = [
@@ -160,6 +167,21 @@ export const taps: Tap[] = [
     to: '/pages/my/setting/index',
     target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '设置' }),
   },
+  {
+    name: 'member tab → team',
+    needs: ['pages/my/myindex/myindex.vue', 'pages/my/team/team.vue'],
+    login: true,
+    from: '/pages/my/myindex/myindex',
+    to: '/pages/my/team/team',
+    target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '我的团队' }),
+    // the demo member's pending draw would open the wheel over the team: answered as none here
+    setup: async (p) => {
+      await p.route('**/api/TeamDraw/CheckDraw', (r) =>
+        r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', res_data: { Kid: 0, DrawData: '', ChooseSeat: '' } }) }))
+    },
+    budgetMs: 150,
+    ready: `(s) => s.querySelectorAll('.tree__grid li').length > 0 && s.querySelector('.invite__value')?.textContent.trim() !== ''`,
+  },
 ]
 
 async function logIn(page: Page, baseUrl: string): Promise<void> {
@@ -190,6 +212,7 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
     }
   }
   try {
+    await tap.setup?.(s.page)
     if (tap.login) await step('signing in', () => logIn(s.page, baseUrl))
     await step('opening ' + tap.from, async () => {
       await s.page.goto(baseUrl + tap.from.slice(1), { waitUntil: 'commit' })
@@ -200,7 +223,7 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
     await s.page.waitForTimeout(MEMBER_PAUSE_MS)
     await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
     await target.tap()
-    const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to), 30000, 2))
+    const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to, tap.ready), 30000, 2))
     const tapAt = (await s.page.evaluate(() => (window as any).__bench.tapAt)) as number | null
     if (tapAt === null) throw new Error('the tap never reached the page')
     return drawn - tapAt
@@ -301,6 +324,63 @@ export async function scrollBook(browser: Browser, baseUrl: string, steps = 450)
     const frames = (await s.page.evaluate('cancelAnimationFrame(window.__raf), window.__frames')) as number[]
     const rows = await s.page.locator('section.app-page.is-top .addr').count()
     return { frames: frames.length, slow: frames.filter((d) => d > 50).length, worst: Math.max(...frames), rows }
+  } finally {
+    await s.close()
+  }
+}
+
+export const DRAW = '/pages/my/team/draw'
+/** How long the wheel turns, ms (the draw screen's own figure). */
+export const WHEEL_TURN_MS = 6000
+
+export interface WheelRun {
+  /** frames the page produced during the turn */
+  frames: number
+  /** frames missed against the display's own rate, as a share of the frames due */
+  droppedPct: number
+}
+
+/**
+ * One turn of the draw wheel: the demo data reset (so a draw is pending), the member signed
+ * in, the draw screen opened alone; "开始" is tapped and every animation frame of the next six
+ * seconds, counted from the moment the turn starts, is timed in the page. A gap of k frame
+ * intervals counts k − 1 frames dropped; the interval is the median gap of the second before
+ * the tap, so the figure does not depend on the display's rate.
+ */
+export async function wheelTurn(browser: Browser, baseUrl: string): Promise<WheelRun> {
+  const reset = await fetch(baseUrl + 'dev/reset', { method: 'POST' })
+  if (!reset.ok) throw new Error('resetting the demo data failed: HTTP ' + reset.status)
+  const s = await openSession(browser, CONSENT)
+  try {
+    await logIn(s.page, baseUrl)
+    await s.page.goto(baseUrl + DRAW.slice(1), { waitUntil: 'commit' })
+    await until(s.page, screenDrawn(DRAW, `(s) => s.querySelectorAll('.wheel__seg').length === 9`), 30000, 2)
+    // a string, not a function: the bundler's helpers do not exist in the page
+    const probe = s.page.evaluate(`new Promise((resolve, reject) => {
+      const layer = document.querySelector('section.app-page.is-top .wheel__layer')
+      if (!layer) return reject(new Error('no wheel on the page'))
+      const idle = [], turn = [], before = layer.style.transform
+      let started = null
+      const tick = (t) => {
+        if (started === null && layer.style.transform !== before) started = t
+        if (started === null) idle.push(t)
+        else turn.push(t)
+        if (started !== null && t - started >= ${WHEEL_TURN_MS}) return resolve({ idle: idle.slice(-60), turn })
+        if (started === null && idle.length > 3000) return reject(new Error('the wheel never started'))
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })`) as Promise<{ idle: number[]; turn: number[] }>
+    probe.catch(() => {}) // awaited below; kept from counting as unhandled meanwhile
+    await s.page.waitForTimeout(1000)
+    await s.page.locator('section.app-page.is-top').getByRole('button', { name: '开始' }).tap()
+    const { idle, turn } = await probe
+    const gaps = (ts: number[]) => ts.slice(1).map((t, i) => t - ts[i])
+    const sorted = gaps(idle).sort((a, b) => a - b)
+    const interval = sorted[sorted.length >> 1] || 1000 / 60
+    const dropped = gaps(turn).reduce((n, g) => n + Math.max(0, Math.round(g / interval) - 1), 0)
+    const due = Math.max(1, Math.round(WHEEL_TURN_MS / interval))
+    return { frames: turn.length, droppedPct: (100 * dropped) / due }
   } finally {
     await s.close()
   }

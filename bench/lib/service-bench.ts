@@ -5,13 +5,13 @@
 // latency, at 10 and 50 connections, over loopback.
 import { copyFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../../service/db/demo-members'
 import { growDatabase } from './grow'
 import { load, type LoadCall, type LoadRun } from './load'
 import { seededDatabase, startBareServer, startJsonServer, startService, type Running } from './servers'
 import { cell, summarize, type Row } from './stats'
 
 const PRODUCTS = 'api/Product?PageIndex=1&PageSize=10&PdType=3'
-const DEMO_MEMBER = { UserName: '13800000001', Password: 'Velmora#2026' }
 
 export interface ServiceBenchOptions {
   repo: string
@@ -30,7 +30,7 @@ const show = (runs: LoadRun[]) => `${cell(summarize(runs.map((r) => r.rps)), 'rp
 const times = (a: Figure, b: Figure) => (a.rps / b.rps).toFixed(2)
 
 async function signIn(base: string): Promise<string> {
-  const r = await fetch(base + 'api/Authentication/Login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO_MEMBER) })
+  const r = await fetch(base + 'api/Authentication/Login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ UserName: DEMO_MEMBERS.lead.UserName, Password: DEMO_PASSWORD }) })
   const body = (await r.json()) as { access_token?: string; msg?: string }
   if (!body.access_token) throw new Error('demo member could not sign in: ' + body.msg)
   return body.access_token

@@ -16,7 +16,7 @@ export function summarize(samples: readonly number[]): Summary | null {
   return { n: s.length, median, min: s[0], max: s[s.length - 1] }
 }
 
-export type Unit = 'ms' | 'us' | 'KB' | 'rps'
+export type Unit = 'ms' | 'us' | 'KB' | 'rps' | '%'
 
 export function fmt(v: number, unit: Unit): string {
   switch (unit) {
@@ -28,6 +28,8 @@ export function fmt(v: number, unit: Unit): string {
       return v.toFixed(v < 10 ? 2 : 1) + ' µs'
     case 'rps':
       return Math.round(v).toLocaleString('en-US') + ' req/s'
+    case '%':
+      return v.toFixed(1) + ' %'
   }
 }
 

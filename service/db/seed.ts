@@ -7,10 +7,9 @@ import type { Velmora as Ctx } from '../context'
 import { hashPassword } from '../lib/secrets'
 import { maskName } from '../../contract/rules'
 import { formatDate } from '../lib/time'
+import { fullAddress } from '../repos/addresses'
+import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, teamMemberName } from './demo-members'
 import { dataTables } from './index'
-
-export const DEMO_PASSWORD = 'Velmora#2026'
-export const DEMO_PAY_PASSWORD = 'Pay#2026'
 
 // Hashes are salted per member; a reset in the same process reuses them rather than paying
 // the scrypt cost again.
@@ -29,11 +28,11 @@ interface Member {
 }
 
 const MEMBERS: Member[] = [
-  { Kid: 10001, UserName: '13800000001', NickName: '林晓', level: '店长', active: 1, transfer: 1, payPwd: true },
-  { Kid: 10002, UserName: '13800000002', NickName: '', level: '普通会员', active: 0, invite: 'VM8888' },
-  { Kid: 10021, UserName: '13800000021', NickName: '周岚', level: '会员', active: 1, transfer: 1, payPwd: true },
+  { ...DEMO_MEMBERS.lead, NickName: '林晓', level: '店长', active: 1, transfer: 1, payPwd: true },
+  { ...DEMO_MEMBERS.newcomer, NickName: '', level: '普通会员', active: 0, invite: 'VM8888' },
+  { ...DEMO_MEMBERS.second, NickName: '周岚', level: '会员', active: 1, transfer: 1, payPwd: true },
   ...['陈一', '王二', '张三', '李四', '赵五', '钱六', '孙七', '周八', '吴九', '郑十', '冯安', '褚宁', '卫东', '蒋南', '沈西', '韩北', '杨中', '朱和']
-    .map((n, i): Member => ({ Kid: 10003 + i, UserName: '139' + String(10003 + i).padStart(8, '0'), NickName: n, level: '会员', active: 1 })),
+    .map((n, i): Member => ({ Kid: 10003 + i, UserName: teamMemberName(10003 + i), NickName: n, level: '会员', active: 1 })),
 ]
 
 const PRODUCT_NAMES: [string, string, string, number, number][] = [
@@ -227,7 +226,7 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
     const paid = status === 1 || status === 2 || status === 10
     insO.run(kid, at.replace(/\D/g, '').slice(0, 8) + String(kid).padStart(6, '0'), userId, cat, cat === 'Point' ? 'Point' : 'SPNY', status, at, paid ? at : '',
       total, extra.couponAmount ?? 0, extra.coupon ?? 0, payable, a.Kid, a.Consignee, a.Mobile,
-      `${a.ProvinceName} ${a.CityName} ${a.DistrictName} ${a.DetailedAddress}`, extra.msg ?? '', cat === 'Game' ? 'VM8888' : '',
+      fullAddress(a), extra.msg ?? '', cat === 'Game' ? 'VM8888' : '',
       extra.express?.[0] ?? '', extra.express?.[1] ?? '')
     insI.run(kid, p.Kid, p.PdName, p.ThumbPic, p.Ext01, p.SalePrice, qty, p.PdType)
     if (paid && payable > 0) mv(at, userId, cat === 'Point' ? 'Point' : 'SPNY', -1, payable, cat === 'Game' ? '购买大礼包' : cat === 'Point' ? '积分兑换' : '商城购物', 'Order', kid)

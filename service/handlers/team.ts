@@ -96,7 +96,8 @@ export const team = {
       const label = String(d.DrawData).split(',')[group] ?? ''
       const groupName = ['A组', 'B组', 'C组'][group]
       const drawMsg = `恭喜您抽中${groupName}${label ? '（' + label + '）' : ''}，已进入待拼区`
-      v.team.finishDraw(id, drawIndex, drawMsg, v.clock.date())
+      // compare and set: a draw moves from pending to done once
+      if (!v.team.finishDraw(id, drawIndex, drawMsg, v.clock.date())) refuse('该抽签已完成')
       // drawing puts the member into a waiting area of three of the drawn group
       v.team.insertEntry({
         UserId: me, GameUserId: v.team.gameUser(me)?.Kid ?? 0, TeamId: Number(label) || d.Kid, Category: 'C',

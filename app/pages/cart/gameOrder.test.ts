@@ -209,6 +209,21 @@ describe('fnSubmit', () => {
     expect(page.state.coupon).toEqual({ id: 2, amount: 50 })
   })
 
+  it('a second tap while the order and its payment are under way creates nothing more', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    serve({ 'POST Pay/Game/Self': async () => { await held; return { code: 0 } } })
+    const page = await open()
+    const first = page.fnSubmit()
+    await flush()
+    await page.fnSubmit()
+    answer()
+    await first
+    expect(sent('GameOrder')).toHaveLength(1)
+    expect(sent('Pay/Game/Self')).toHaveLength(1)
+    expect(mem.toasts()).toEqual(['订单支付成功'])
+  })
+
   it('creates a new order on every tap', async () => {
     serve({ 'POST Pay/Game/Self': { code: 1, msg: '余额不足' } })
     const page = await open()

@@ -5,6 +5,7 @@ import { isOk } from '@contract/envelope'
 import type { GoodsRow } from '@/components/product'
 import type { CouponChoice, CouponItem } from '@/components/MyCouponSelect'
 import { definePage, type Query } from '@/framework/definePage'
+import { oneAtATime } from '@/framework/oneAtATime'
 import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
@@ -110,8 +111,11 @@ export default definePage(() => {
     if (isOk(reply.data)) ModShowMsg(PAID, () => platform().nav.switchTab(MEMBER_ROUTE))
   }
 
-  /** Every tap creates a new order; the service judges the address, code and coupon. */
-  async function fnSubmit() {
+  /**
+   * Every tap creates a new order; the service judges the address, code and coupon. A tap
+   * while the last one's order and payment are under way does nothing.
+   */
+  const fnSubmit = oneAtATime(async () => {
     const first = state.goodsItems[0]
     const reply = await api.createGameOrder({
       Category: state.OrderCategory,
@@ -127,7 +131,7 @@ export default definePage(() => {
     if (!isOk(reply.data)) return
     state.OrderId = ModToNumber(reply.data.res_data?.order?.Kid)
     await fnPayBySPNY()
-  }
+  })
 
   return {
     state,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { freshPlatform, openPage } from '@/framework/testing'
+import { reactive } from 'vue'
+import { definePage } from '@/framework/definePage'
+import { freshPlatform, openPage, stackPlatform } from '@/framework/testing'
 import type { MemoryPlatform } from '@/platform/memory'
 import { getStorage, setStorage } from '@/static/common/storage'
 import factory, { type TextBoxRecord } from './textbox'
@@ -49,6 +51,23 @@ describe('text box', () => {
     expect(got).toEqual(['大明'])
     expect(getStorage('tavrin-cache')).toBe('')
     expect(mem.navs()).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
+  it('a second tap on "保存" before the screen has gone hands nothing over and goes back no further', async () => {
+    const got: string[] = []
+    const info = definePage(() => ({ state: reactive({}), fnSetNickNameCallBack: (v: string) => { got.push(v) } }))
+    const { nav, routes } = stackPlatform({ '/pages/my/myinfo/myinfo': info, '/pages/common/textbox': factory })
+    setStorage('tavrin-cache', record)
+    nav.reLaunch('/pages/my/setting/index')
+    nav.navigateTo('/pages/my/myinfo/myinfo')
+    nav.navigateTo('/pages/common/textbox?key=tavrin-cache&callback=fnSetNickName')
+    await nav.idle()
+    const box = nav.top()!.page
+    box.fnConfirm()
+    box.fnConfirm()
+    await nav.idle()
+    expect(got).toEqual(['小明'])
+    expect(routes()).toEqual(['/pages/my/setting/index', '/pages/my/myinfo/myinfo'])
   })
 
   it('a numeric field hands back text', async () => {

@@ -25,9 +25,13 @@ export default definePage(() => {
     curObj: { pageTitle: '', label: '', inputType: 'text', placeholder: '', tips: '', value: '' } as TextBoxRecord,
   })
 
+  /** Saved and on the way back: a second tap must neither hand the value over again nor go back twice. */
+  let saved = false
+
   function fnConfirm() {
     const value = text(state.curObj.value)
-    if (value === '') return
+    if (value === '' || saved) return
+    saved = true
     const { nav } = platform()
     const pages = nav.getCurrentPages()
     const beneath = pages.length > 1 ? pages[pages.length - 2].page : null

@@ -104,6 +104,27 @@ describe('fnBuyNow', () => {
     expect(mem.pages.at(-1)!.query).toEqual({ code })
   })
 
+  it('acts once until the code has been checked: a second tap meanwhile sends and opens nothing', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    serveApi(mem, {
+      'GET Product': { code: 0, list_data: [], record_count: 0 },
+      'POST User/Current': () => current,
+      'GET TeamUsers/CheckInviteCode/': async () => { await held; return { code: 0 } },
+    })
+    const page = await open()
+    page.state.InviteCode = 'VM8888'
+    const first = page.fnBuyNow()
+    await page.fnBuyNow()
+    answer()
+    await first
+    expect(mem.requests().filter((r) => r.url.includes('CheckInviteCode'))).toHaveLength(1)
+    expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/cart/gameOrder?code=VM8888' }])
+    // the reply has come: the next tap acts again
+    await page.fnBuyNow()
+    expect(mem.requests().filter((r) => r.url.includes('CheckInviteCode'))).toHaveLength(2)
+  })
+
   it('shows the refusal of a code and stays', async () => {
     inviteReply = { code: 1, msg: '邀请码不存在' }
     const page = await open()

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
+import { oneAtATime } from '@/framework/oneAtATime'
 import { platform } from '@/platform'
 import { api, RequestFailure } from '@/static/api'
 import { config } from '@/static/common/config'
@@ -46,14 +47,15 @@ export default definePage(() => {
     }
   }
 
-  async function fnBuyNow() {
+  // a second tap while the code is being checked would open a second order screen
+  const fnBuyNow = oneAtATime(async () => {
     if (codeIs(state.IsActivation, 1)) return ModShowMsg('您暂时不能重复购买')
     // taken as typed: a code of blanks goes to the service, which decides
     if (state.InviteCode === '') return ModShowMsg('请输入邀请码')
     const code = state.InviteCode
     const reply = await api.CheckInviteCode(code)
     if (isOk(reply.data)) platform().nav.navigateTo(gameOrderUrl(code))
-  }
+  })
 
   return {
     state,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
+import { backKeyToLayer } from '../../framework/backKey'
 import { createWebUi } from './ui'
 import type { Ui } from '../types'
 
@@ -119,8 +120,10 @@ describe('web ui: dialogs', () => {
   it('answers cancel when the back key leaves a dialog that has a cancel button', async () => {
     const result = ui.modal({ content: 'leave?', showCancel: true })
     await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(backKeyToLayer()).toBe(true)
     expect(await result).toBe('cancel')
+    // answered: the next press goes to the page again
+    expect(backKeyToLayer()).toBe(false)
     await settle()
     expect(dialogs()).toEqual([])
     // the next dialog is not held up
@@ -135,11 +138,13 @@ describe('web ui: dialogs', () => {
     const seen = vi.fn()
     result.then(seen)
     await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    // the key is spent on the dialog, not on the page beneath it
+    expect(backKeyToLayer()).toBe(true)
     await settle()
     expect(seen).not.toHaveBeenCalled()
     expect(dialogs().at(-1)!.textContent).toContain('2.0.0.1')
     button('确认')!.click()
     expect(await result).toBe('confirm')
+    expect(backKeyToLayer()).toBe(false)
   })
 })

@@ -8,12 +8,13 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { claimBackKey } from '../../framework/backKey'
 import type { ModalResult, Ui } from '../types'
 
 /**
- * Shows one dialog and resolves with the member's answer. Vant's own closing on the back key
- * would settle nothing, so we close it ourselves and answer 'cancel'; a dialog that is not
- * `dismissable` (no cancel button) stays until it is answered.
+ * Shows one dialog and resolves with the member's answer. The back key closes a dialog that
+ * can be cancelled, answering 'cancel'; one without a cancel button stays until it is
+ * answered, and the key is spent on it rather than on the page beneath.
  */
 function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult> {
   return new Promise((resolve) => {
@@ -21,14 +22,14 @@ function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult>
     const finish = (answer: ModalResult) => {
       if (settled) return
       settled = true
-      if (dismissable && typeof window !== 'undefined') window.removeEventListener('popstate', onBack)
+      release()
       resolve(answer)
     }
-    const onBack = () => {
+    const release = claimBackKey(() => {
+      if (!dismissable) return
       closeDialog()
       finish('cancel')
-    }
-    if (dismissable && typeof window !== 'undefined') window.addEventListener('popstate', onBack)
+    })
     showDialog({ ...options, closeOnPopstate: false }).then(
       (action) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
       () => finish('cancel'),
@@ -92,7 +93,8 @@ export function createWebUi(): Ui {
 
     showWaiting(title) {
       if (waiting) waiting.message = title
-      else waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      // opaque and on one line: the screen beneath must not show through, and "100%" must not wrap
+      else waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-waiting' })
     },
     setWaitingTitle(title) {
       if (waiting) waiting.message = title

@@ -1,22 +1,16 @@
 // The home tab against the local member service with its demo data, in-process.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { freshPlatform, openPage } from '@/framework/testing'
-import type { MemoryPlatform } from '@/platform/memory'
+import { describe, expect, it } from 'vitest'
+import { openPage } from '@/framework/testing'
 import { config } from '@/static/common/config'
-import { build, injectTransport } from '../../../../service/testing'
+import { againstService } from '@/testing'
 import factory from './home'
 
-let mem: MemoryPlatform
-beforeEach(async () => {
-  mem = freshPlatform()
-  const t = injectTransport(await build())
-  mem.onRequest = (req) => t.request(req)
-})
+const svc = againstService()
 
 describe('home tab against the service', () => {
   it('fills every block from the demo data', async () => {
-    const page = await openPage(factory, {}, mem, '/pages/home/home/home')
-    expect(mem.toasts()).toEqual([])
+    const page = await openPage(factory, {}, svc.mem, '/pages/home/home/home')
+    expect(svc.mem.toasts()).toEqual([])
     expect(page.state.bannerArray.length).toBeGreaterThan(0)
     expect(page.state.bannerArray.every((b) => b.Src.startsWith(config.ApiDomain + '/'))).toBe(true)
     expect(page.state.noticeData).toHaveLength(1)

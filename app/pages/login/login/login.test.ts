@@ -76,6 +76,19 @@ describe('login screen', () => {
     expect(mem.loadingVisible).toBe(false)
   })
 
+  it('a second tap before the reply sends no second login', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    const calls = serveApi(mem, { 'POST Authentication/Login': async () => { await held; return ok } })
+    const page = await openPage(factory, {}, mem)
+    const first = page.fnLogin()
+    await page.fnLogin()
+    answer()
+    await first
+    expect(calls).toHaveLength(1)
+    expect(mem.toasts()).toEqual(['登录成功'])
+  })
+
   it('a second success during the message stores its own pair and schedules its own switch', async () => {
     let n = 0
     serveApi(mem, { 'POST Authentication/Login': () => ({ code: 0, access_token: 'A' + ++n, refresh_token: 'R' + n }) })

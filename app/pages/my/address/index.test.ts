@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { freshPlatform, openPage } from '@/framework/testing'
+import { definePage } from '@/framework/definePage'
+import { freshPlatform, openPage, stackPlatform } from '@/framework/testing'
 import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiCall } from '@/platform/memory/api'
 import factory, { type AddressSummary } from './index'
@@ -182,6 +183,26 @@ describe('address book taps', () => {
     page.fnChooseAddr(page.state.dataArray[0])
     expect(JSON.stringify(order.state)).toBe(before)
     expect(mem.navs()).toEqual([])
+  })
+
+  it('a second tap before the book has gone goes back no further than the order page', async () => {
+    const order = orderPage()
+    const { mem: stackMem, nav, routes } = stackPlatform({ [ORDER]: definePage(() => order), [BOOK]: factory })
+    serveApi(stackMem, {
+      'POST User/IsLogin': { code: 0 },
+      'POST UserAddress/Current/List': { code: 0, list_data: [address(1), address(12, 1)], record_count: 2 },
+    })
+    nav.reLaunch('/pages/gift/gift')
+    nav.navigateTo(ORDER)
+    nav.navigateTo(BOOK + '?IsChoose=1')
+    await nav.idle()
+    const page = nav.top()!.page
+    for (let i = 0; i < 20 && page.state.dataArray.length === 0; i++) await flush()
+    page.fnChooseAddr(page.state.dataArray[0])
+    page.fnChooseAddr(page.state.dataArray[1])
+    await nav.idle()
+    expect(routes()).toEqual(['/pages/gift/gift', ORDER])
+    expect(order.state.addrObj.id).toBe(1)
   })
 
   it('in choose mode does nothing without a page beneath', async () => {

@@ -108,11 +108,15 @@ export default definePage(() => {
     }
   }
 
+  /** A pick is on its way back: a second tap must not go back a second time, past the order page. */
+  let picked = false
+
   /** A tap on a row: in choose mode, the pick goes to the page beneath, which is shown again. */
   function fnChooseAddr(item: AddressSummary) {
-    if (!isChooseCal.value) return
+    if (!isChooseCal.value || picked) return
     const pages = platform().nav.getCurrentPages()
     if (pages.length < 2) return
+    picked = true
     const target = addrObjOf(pages[pages.length - 2].page)
     if (target) {
       const pick: AddrPick = { id: item.Kid, name: item.Consignee, phone: item.Mobile, addr: item.FullAddress }

@@ -1,31 +1,26 @@
 // The sign-in road against the local member service, in-process: login screen, then the
 // member home tab reading the demo member.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { freshPlatform, openPage } from '@/framework/testing'
-import { flush, type MemoryPlatform } from '@/platform/memory'
+import { describe, expect, it } from 'vitest'
+import { openPage } from '@/framework/testing'
+import { flush } from '@/platform/memory'
 import { getToken } from '@/static/common/storage'
-import { build, DEMO, injectTransport } from '../../../../service/testing'
+import { againstService, DEMO } from '@/testing'
 import loginPage from '../../login/login/login'
 import factory from './myindex'
 
-let mem: MemoryPlatform
-beforeEach(async () => {
-  mem = freshPlatform()
-  const t = injectTransport(await build())
-  mem.onRequest = (req) => t.request(req)
-})
+const svc = againstService()
 
 describe('member home against the service', () => {
   it('signed out, then signed in as the demo member', async () => {
-    const page = await openPage(factory, {}, mem, '/pages/my/myindex/myindex')
+    const page = await openPage(factory, {}, svc.mem, '/pages/my/myindex/myindex')
     expect(page.state.IsLogin).toBe(false)
-    expect(mem.toasts()).toEqual([])
+    expect(svc.mem.toasts()).toEqual([])
 
-    const login = await openPage(loginPage, {}, mem, '/pages/login/login/login')
+    const login = await openPage(loginPage, {}, svc.mem, '/pages/login/login/login')
     login.state.formData.UserName = DEMO.member
     login.state.formData.Password = DEMO.password
     await login.fnLogin()
-    expect(mem.toasts()).toEqual(['登录成功'])
+    expect(svc.mem.toasts()).toEqual(['登录成功'])
     expect(getToken()).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) })
 
     await page.onShow?.()
@@ -38,12 +33,11 @@ describe('member home against the service', () => {
   })
 
   it('a wrong password shows the service message and stores nothing', async () => {
-    const login = await openPage(loginPage, {}, mem)
+    const login = await openPage(loginPage, {}, svc.mem)
     login.state.formData.UserName = DEMO.member
     login.state.formData.Password = 'not-the-password'
     await login.fnLogin()
-    expect(mem.toasts()).toHaveLength(1)
-    expect(mem.toasts()[0]).not.toBe('登录成功')
+    expect(svc.mem.toasts()).toEqual(['用户名或密码错误'])
     expect(getToken()).toBe('')
   })
 })

@@ -5,7 +5,6 @@ import { loadPage } from './loader'
 
 /** From each screen, the screens its links and buttons open most often. */
 export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
-  '/pages/index/index': ['/pages/home/content/index'],
   '/pages/home/home/home': ['/pages/goods/detail', '/pages/goods/goodsList', '/pages/my/myindex/myindex', '/pages/gift/gift', '/pages/point/point/index', '/pages/home/news/details', '/pages/love/index'],
   '/pages/my/myindex/myindex': ['/pages/my/setting/index', '/pages/my/myorder/myorder', '/pages/my/address/index', '/pages/login/login/login', '/pages/my/myinfo/myinfo', '/pages/my/account/account', '/pages/my/team/team'],
   '/pages/my/address/index': ['/pages/my/address/addressedit'],
@@ -20,10 +19,25 @@ export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
 
 type Idle = (run: () => void) => void
 
+/** Longest wait for the screen's own pictures before fetching ahead anyway, ms. */
+const SETTLE_LIMIT_MS = 4000
+
+/** The page has loaded and every picture it shows has arrived: fetching ahead takes nothing from it. */
+function settled(): boolean {
+  if (typeof document === 'undefined') return true
+  return document.readyState === 'complete' && Array.from(document.images).every((i) => i.complete)
+}
+
+/** When the browser is idle and the screen's own pictures are in (a slow link shares its bandwidth). */
 const whenIdle: Idle = (run) => {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
+  const start = Date.now()
+  const attempt = () => {
+    if (settled() || Date.now() - start > SETTLE_LIMIT_MS) run()
+    else setTimeout(() => idle(attempt), 150)
+  }
+  const idle = (cb: () => void) => (w.requestIdleCallback ? w.requestIdleCallback(cb, { timeout: 2000 }) : setTimeout(cb, 200))
+  idle(attempt)
 }
 
 const asked = new Set<string>()

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx'
-import { readHostSettings } from './build/settings'
+import { readHostSettings, readTransferMembers } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
 import { compactRegionTable } from './build/compact-regions'
@@ -14,6 +14,7 @@ import { earlyReplies } from './build/early-replies'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
+const transferMembers = readTransferMembers(process.env)
 
 export default defineConfig({
   root: 'app',
@@ -40,6 +41,7 @@ export default defineConfig({
     __VELMORA_AUTH__: JSON.stringify(hosts.auth),
     __VELMORA_IMG__: JSON.stringify(hosts.img),
     __VELMORA_APPLE_ID__: JSON.stringify(hosts.appleId),
+    __VELMORA_TRANSFER_MEMBERS__: JSON.stringify(transferMembers),
   },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Pictures are files, never base64 inside the scripts: a screen fetches only the ones it shows.

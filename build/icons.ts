@@ -77,6 +77,10 @@ export const glyphs: Record<string, string> = {
   'orders-o': line('M6 3.5h12v17H6zM9 8h6M9 12h6M9 16h3.5'),
   'chat-o': line('M4 5h16v11H9.5L5.5 19.5V16H4z'),
   'share-o': line('M14 4.5l6 5.5-6 5.5v-3.2c-4.5 0-7.5 1.3-10 4.7.8-5 3.6-8.4 10-8.9z'),
+  // the wallet's actions: withdrawal (a filled wallet) and transfer (two opposite arrows)
+  'qianbao-fill-1': `<mask id="m"><rect width="24" height="24" fill="#fff"/><circle cx="16.5" cy="13.5" r="1.6" fill="#000"/></mask><path d="M3.5 7.5h17v12h-17z" fill="#000" mask="url(#m)"/>` + line('M5 7.5L16 4.5v3'),
+  'zhuanzhang': line('M4 8.5h15l-4-4M20 15.5H5l4 4'),
+  'card-o': line('M3.5 5.5h17v13h-17zM3.5 9.5h17M6.5 15h4'),
   'ellipsis': `<circle cx="5.5" cy="12" r="1.4" fill="#000"/><circle cx="12" cy="12" r="1.4" fill="#000"/><circle cx="18.5" cy="12" r="1.4" fill="#000"/>`,
 }
 

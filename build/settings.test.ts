@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { convertRpx } from './rpx'
-import { readHostSettings } from './settings'
+import { readHostSettings, readTransferMembers } from './settings'
 
 describe('host settings', () => {
   it.each([
@@ -16,6 +16,21 @@ describe('host settings', () => {
     const read = () => readHostSettings({ VELMORA_API_DOMAIN: value })
     if (ok) expect(read).not.toThrow()
     else expect(read).toThrow()
+  })
+})
+
+describe('transfer members', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['10005', '10005'],
+    [' 10005 , 10007 ', '10005,10007'],
+  ])('%j gives %j', (value, ids) => {
+    expect(readTransferMembers({ VELMORA_TRANSFER_MEMBERS: value })).toBe(ids)
+  })
+
+  it.each(['10001;10021', 'abc', '10001,', '-5', '0'])('%j is refused', (value) => {
+    expect(() => readTransferMembers({ VELMORA_TRANSFER_MEMBERS: value })).toThrow(/not a member id/)
   })
 })
 

@@ -34,3 +34,17 @@ export function readHostSettings(env: Record<string, string | undefined>): HostS
   checkHost('VELMORA_IMG_DOMAIN', s.img)
   return s
 }
+
+/**
+ * Members offered the transfer action, as a comma-separated list of member ids
+ * (`VELMORA_TRANSFER_MEMBERS`). Empty: the app's own default pair.
+ */
+export function readTransferMembers(env: Record<string, string | undefined>): string {
+  const v = (env.VELMORA_TRANSFER_MEMBERS ?? '').trim()
+  if (v === '') return ''
+  const ids = v.split(',').map((s) => s.trim())
+  for (const id of ids) {
+    if (!/^[1-9][0-9]{0,15}$/.test(id)) throw new Error(`VELMORA_TRANSFER_MEMBERS: not a member id: ${JSON.stringify(id)}`)
+  }
+  return ids.join(',')
+}

@@ -130,14 +130,14 @@ describe('two quick taps with a slow reply', () => {
 })
 
 describe('pull-down', () => {
-  it('on the points tab, whose page has no refresh yet, the spinner shows and ends', async () => {
+  it('on the points tab the spinner shows and ends', async () => {
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone
     await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
     await page.goto(j.service.url)
     await page.locator('.van-tabbar-item', { hasText: '积分商城' }).click()
     await expect.poll(() => topRoute(page), LONG).toBe('/pages/point/point/index')
-    await expect.poll(() => top(page).getByText('该功能即将开放').isVisible(), LONG).toBe(true)
+    await expect.poll(() => top(page).locator('.plist__row').count(), LONG).toBeGreaterThan(0)
 
     // note every text the indicator shows, however briefly
     await page.evaluate(() => {

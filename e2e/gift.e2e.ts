@@ -3,7 +3,7 @@
 // entries. Also the access token expiring in the middle of it, and an activated member.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { DEMO_MEMBERS, LONG, openPhone, recordApi, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const NEWCOMER = DEMO_MEMBERS.newcomer.UserName
 const MEMBER = DEMO_MEMBERS.lead.UserName
@@ -11,15 +11,6 @@ const MEMBER = DEMO_MEMBERS.lead.UserName
 const j = useJourney()
 
 
-/** The API paths the page asked for, in order. */
-function recordApi(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.startsWith('/api/')) seen.push(r.method() + ' ' + decodeURIComponent(u.pathname.slice(5)))
-  })
-  return seen
-}
 
 /** Everything that failed to load, but the 401s the token refresh answers. */
 function recordBroken(page: Page): string[] {

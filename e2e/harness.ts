@@ -171,6 +171,16 @@ export { DEMO_MEMBERS, DEMO_PASSWORD }
 /** Patience for a step that waits on the service and a page's first load. */
 export const LONG = { timeout: 20_000 }
 
+/** The API calls the page makes from now on, as "METHOD path", in order. */
+export function recordApi(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.startsWith('/api/')) seen.push(r.method() + ' ' + decodeURIComponent(u.pathname.slice(5)))
+  })
+  return seen
+}
+
 /** The page on top of the stack: the only one a person sees. */
 export const top = (page: Page) => page.locator('.app-page.is-top')
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

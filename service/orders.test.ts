@@ -173,6 +173,34 @@ describe('mall and points orders', () => {
     expectRefusal((await me('POST', 'Pay/MallOrder/' + cancelled)).body, '订单已支付或已关闭')
   })
 
+  it.each([
+    ['cancel', 'Order/Current/Cancel/', [1, 2, 9, 10], '只有待付款的订单可以取消'],
+    ['sign', 'Order/Current/OrderSign/', [0, 1, 9, 10], '只有待收货的订单可以签收'],
+  ] as const)('a %s in any other status is refused and writes nothing', async (_l, path, statuses, msg) => {
+    const app = await build()
+    const me = await member(app)
+    const d = demoRows(app)
+    const before = snapshot(app)
+    for (const status of statuses) expectRefusal((await me('POST', path + d.order(DEMO.member, status))).body, msg)
+    expect(snapshot(app)).toBe(before)
+  })
+
+  it('a points order moves points only: twice the price for two, the balance and its ledger untouched', async () => {
+    const app = await build()
+    const me = await member(app)
+    const d = demoRows(app)
+    const reward = d.product(4)
+    const cost = await priceOf(app, reward)
+    const ledger = (kind: string) => app.velmora.db.prepare('SELECT COUNT(*) AS n FROM balance_items WHERE UserId = ? AND Category = ?').pluck().get(DEMO_ID.member, kind) as number
+    const before = { balance: (await me('POST', 'Account/CurBalance')).body.res_data, spnyRows: ledger('SPNY'), pointRows: ledger('Point') }
+    const o = (await me('POST', 'Order', { AddressId: d.defaultAddress(DEMO.member), GoodsId: reward, Quantity: 2, BuyerMessage: '' })).body.res_data.order
+    expect(o).toMatchObject({ Category: 'Point', Payment: 'Point', TotalPayable: cost * 2 })
+    expect((await me('POST', 'Pay/MallOrder/' + o.Kid)).body.code).toBe(0)
+    const after = (await me('POST', 'Account/CurBalance')).body.res_data
+    expect([after.SPNY, after.SPNYLock, after.Point]).toEqual([before.balance.SPNY, before.balance.SPNYLock, before.balance.Point - cost * 2])
+    expect([ledger('SPNY'), ledger('Point')]).toEqual([before.spnyRows, before.pointRows + 1])
+  })
+
   it('ships a paid order on the service side (demo), which the member then signs', async () => {
     const app = await build({ demo: true })
     const me = await member(app)

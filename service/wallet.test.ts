@@ -1,7 +1,7 @@
 // Balances, ledger, transfers, bank card and withdrawals: main paths, refusals, bad input that
 // writes nothing, and races for one balance.
 import { describe, expect, it } from 'vitest'
-import { build, DEMO, DEMO_ID, demoRows, expectRefusal, member } from './testing'
+import { build, call, DEMO, DEMO_ID, demoRows, expectRefusal, member } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
 
@@ -194,7 +194,42 @@ describe('withdrawals', () => {
   })
 })
 
+describe('shared account', () => {
+  it('goes to anyone with every sharer\'s mobile number masked, and the company\'s entries nameless', async () => {
+    const app = await build()
+    const r = await call(app, 'GET', 'LoveBalance', { query: { IsVisible: '1', NotPaging: 1, PageSort: 'PaymentDate desc' } })
+    const rows: { UserId: number; UserName: string }[] = r.body.list_data
+    expect(rows).toHaveLength(26)
+    const stored = new Map((app.velmora.db.prepare('SELECT Kid, UserName FROM love_balance').all() as { Kid: number; UserName: string }[]).map((x) => [x.Kid, x.UserName]))
+    for (const row of r.body.list_data) {
+      const full = stored.get(row.Kid)!
+      expect(row.UserName).toBe(row.UserId === 0 ? '' : full.slice(0, 3) + '****' + full.slice(7, 11))
+    }
+    expect(rows.some((x) => x.UserId !== 0)).toBe(true)
+  })
+})
+
 describe('racing for one balance', () => {
+  const transfer = { Amount: 500, ReceiveUserId: DEMO_ID.second, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }
+
+  /** The member holds exactly 500 yuan; returns what the race may change, to read back after it. */
+  function race(app: App) {
+    const db = app.velmora.db
+    const withdrawal = { AccountType: 'SPNY', Amount: 500, UserBankCardId: demoRows(app).bankCard(DEMO.member), PayPwd: DEMO.payPassword }
+    db.prepare('UPDATE users SET SPNY = 50000 WHERE Kid = ?').run(DEMO_ID.member)
+    const lastItem = (db.prepare('SELECT COALESCE(MAX(Kid), 0) AS k FROM balance_items').get() as { k: number }).k
+    const spny = (kid: number) => (db.prepare('SELECT SPNY FROM users WHERE Kid = ?').get(kid) as { SPNY: number }).SPNY
+    const receiverBefore = spny(DEMO_ID.second)
+    return {
+      withdrawal,
+      spny,
+      receiverBefore,
+      /** Ledger rows written since: user, category, signed amount. */
+      moves: () => (db.prepare('SELECT UserId, Category, Direction * Amount AS delta FROM balance_items WHERE Kid > ? ORDER BY Kid').all(lastItem) as
+        { UserId: number; Category: string; delta: number }[]).map((r) => [r.UserId, r.Category, r.delta]),
+    }
+  }
+
   it('moves a balance only inside a transaction, never below zero', async () => {
     const app = await build()
     const { wallet } = app.velmora
@@ -204,17 +239,33 @@ describe('racing for one balance', () => {
     expect(snapshot(app)).toBe(before)
   })
 
-  it('a transfer and a withdrawal of the whole balance: one wins, never below zero', async () => {
+  it('two transfers of the whole balance: one wins, the balance ends at 0 and both sides are ledgered once', async () => {
     const app = await build()
     const me = await member(app)
-    const db = app.velmora.db
-    db.prepare('UPDATE users SET SPNY = 50000 WHERE Kid = ?').run(DEMO_ID.member) // 500 yuan
-    const transfer = { Amount: 500, ReceiveUserId: DEMO_ID.second, PayPwd: DEMO.payPassword, SmsKey: '', SmsValue: '' }
-    const withdrawal = { AccountType: 'SPNY', Amount: 500, UserBankCardId: demoRows(app).bankCard(DEMO.member), PayPwd: DEMO.payPassword }
+    const r = race(app)
+    const results = await Promise.all([me('POST', 'Transfer', transfer), me('POST', 'Transfer', transfer)])
+    expect(results.map((x) => x.body.code).sort()).toEqual([0, 1])
+    expect(results.find((x) => x.body.code !== 0)!.body.msg).toBe('余额不足')
+    expect(r.spny(DEMO_ID.member)).toBe(0)
+    expect(r.spny(DEMO_ID.second)).toBe(r.receiverBefore + 50000)
+    expect(r.moves()).toEqual([[DEMO_ID.member, 'SPNY', -50000], [DEMO_ID.second, 'SPNY', 50000]])
+  })
+
+  it('a transfer and a withdrawal of the whole balance: one wins, never below zero, every movement ledgered', async () => {
+    const app = await build()
+    const me = await member(app)
+    const r = race(app)
     const results = await Promise.all([
-      me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', withdrawal), me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', withdrawal),
+      me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', r.withdrawal),
+      me('POST', 'Transfer', transfer), me('POST', 'Withdrawal', r.withdrawal),
     ])
-    expect(results.filter((r) => r.body.code === 0)).toHaveLength(1)
-    expect((db.prepare('SELECT SPNY FROM users WHERE Kid = ?').get(DEMO_ID.member) as any).SPNY).toBe(0)
+    expect(results.filter((x) => x.body.code === 0)).toHaveLength(1)
+    expect(results.filter((x) => x.body.code !== 0).map((x) => x.body.msg)).toEqual(['余额不足', '余额不足', '余额不足'])
+    expect(r.spny(DEMO_ID.member)).toBe(0)
+    // the winner's movements, and nothing of the refused ones
+    const winner = results.findIndex((x) => x.body.code === 0)
+    expect(r.moves()).toEqual(winner % 2 === 0
+      ? [[DEMO_ID.member, 'SPNY', -50000], [DEMO_ID.second, 'SPNY', 50000]]
+      : [[DEMO_ID.member, 'SPNY', -50000], [DEMO_ID.member, 'SPNYLock', 50000]])
   })
 })

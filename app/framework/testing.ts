@@ -23,6 +23,17 @@ export async function openPage<T extends { state: object }>(
   return page as ReturnType<PageFactory<T>>
 }
 
+/** Creates the page that the last navigation pushed, as the host does, and lets its calls settle. */
+export async function openTop<T extends { state: object }>(mem: MemoryPlatform, factory: PageFactory<T>) {
+  const top = mem.pages.at(-1)!
+  const page = factory() as any
+  top.page = page
+  await page.onLoad?.(top.query)
+  await page.onShow?.()
+  await flush()
+  return page as ReturnType<PageFactory<T>>
+}
+
 /**
  * A memory platform whose navigation is the real stack, for tests where the order of
  * navigations matters (a second tap while the first one's navigation is on its way).

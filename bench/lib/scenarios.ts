@@ -160,6 +160,17 @@ export const taps: Tap[] = [
     target: (p) => p.getByRole('button', { name: '新增收货地址' }),
   },
   {
+    name: 'member tab → balance',
+    needs: ['pages/my/myindex/myindex.vue', 'pages/my/account/account.vue'],
+    login: true,
+    from: '/pages/my/myindex/myindex',
+    to: '/pages/my/account/account',
+    target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '余额明细' }),
+    budgetMs: 150,
+    // the ledger's first page and the balance are in, not only the header
+    ready: `(s) => s.querySelectorAll('.ledger__row').length > 0 && s.querySelector('.account__balance')?.textContent.trim() !== 'SE0'`,
+  },
+  {
     name: 'member tab → settings',
     needs: ['pages/my/myindex/myindex.vue', 'pages/my/setting/index.vue'],
     login: false,

@@ -2,6 +2,7 @@
 // coupons. Amounts are cents, points whole points. Every balance movement goes through
 // `move`, which writes its ledger row in the same transaction.
 import type { BalanceKind, BankCard, Coupon, LedgerRow, SharedAccountRow, Transfer, Withdrawal } from '../../contract/records'
+import { maskName } from '../../contract/rules'
 import { where, type Page, type Sql } from '../db/sql'
 import { refuse } from '../lib/http'
 import type { Clock } from '../lib/time'
@@ -105,9 +106,14 @@ export class Wallet {
 
   // ---- the shared account -----------------------------------------------------------
 
+  /**
+   * A page of the shared account. Anyone may read it, signed in or not, so a sharer's user name
+   * (the mobile number that signs in) leaves masked, as every screen shows it.
+   */
   sharedPage(visible: 0 | 1 | null, order: string, p: Paging): Page<SharedAccountRow> {
     const w = where([visible != null && ['IsVisible = ?', visible]])
-    return this.sql.page(`SELECT Kid, UserId, UserName, Amount, PaymentDate FROM love_balance ${w.sql}`, w.args, order, p)
+    const page = this.sql.page<SharedAccountRow>(`SELECT Kid, UserId, UserName, Amount, PaymentDate FROM love_balance ${w.sql}`, w.args, order, p)
+    return { ...page, rows: page.rows.map((r) => ({ ...r, UserName: r.UserName ? maskName(r.UserName) : '' })) }
   }
 
   sharedTotal(): number {

@@ -1,25 +1,14 @@
 // The road of one purchase against the local member service, in-process: the gift tab, the
 // order screen, the address book in choose mode, a coupon, the order and its payment.
 import { describe, expect, it } from 'vitest'
-import { openPage } from '@/framework/testing'
-import { flush } from '@/platform/memory'
+import { openPage, openTop as openTopOf } from '@/framework/testing'
 import { againstService, DEMO } from '@/testing'
 import giftPage from '../gift/gift'
 import addressBook from '../my/address/index'
 import factory from './gameOrder'
 
 const svc = againstService({ demo: true })
-
-/** Opens the page the last navigation pushed, as the host does. */
-async function openTop<T extends { state: object }>(f: () => T) {
-  const top = svc.mem.pages.at(-1)!
-  const page = f() as any
-  top.page = page
-  await page.onLoad?.(top.query)
-  await page.onShow?.()
-  await flush()
-  return page
-}
+const openTop = (f: Parameters<typeof openTopOf>[1]): Promise<any> => openTopOf(svc.mem, f)
 
 const paths = () => svc.mem.requests().map((r) => new URL(r.url).pathname.replace(/^\/api\//, ''))
 

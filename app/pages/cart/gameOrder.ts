@@ -6,24 +6,12 @@ import type { GoodsRow } from '@/components/product'
 import type { CouponChoice, CouponItem } from '@/components/MyCouponSelect'
 import { definePage, type Query } from '@/framework/definePage'
 import { oneAtATime } from '@/framework/oneAtATime'
-import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ADDRESS_CHOOSE_ROUTE, PAID, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
 
-export const ADDRESS_CHOOSE_ROUTE = '/pages/my/address/index?IsChoose=1'
 export const PAY_FAILED_NO_ORDER = '支付失败, 订单Id = 0 '
-export const PAID = '订单支付成功'
-
-/** The address record the address book fills in choose mode. */
-export interface AddrObj {
-  id: number | string
-  name: string
-  phone: string
-  addr: string
-  icon: string
-  defaultTips: string
-}
 
 /** What the view hands over so that the coupon row can open the sheet. */
 export interface CouponSheet {
@@ -38,16 +26,11 @@ export function couponRowText(coupon: CouponChoice, items: readonly unknown[]): 
 
 /** Sum of the rows less a chosen coupon; not held at zero, so a large coupon goes below it. */
 export function orderTotal(rows: readonly Pick<GoodsRow, 'SalePrice' | 'Quantity'>[], coupon: CouponChoice): number {
-  let sum = 0
-  for (const r of rows) sum += Number(r.SalePrice) * Number(r.Quantity)
+  let sum = rowsTotal(rows)
   const amount = Number(coupon.amount)
   if (Number(coupon.id) > 0 && amount > 0) sum -= amount
   return sum
 }
-
-const placeholderRow = (): GoodsRow => ({
-  Kid: 0, GoodsId: 0, PdName: '', PdSpec: '', SalePrice: 0, Quantity: 1, PdType: 1, ThumbPic: '',
-})
 
 export default definePage(() => {
   const state = reactive({
@@ -86,16 +69,7 @@ export default definePage(() => {
     const reply = await api.getProductList({ PdType: 1 })
     const p = isOk(reply.data) ? reply.data.list_data?.[0] : undefined
     if (!p) return
-    state.goodsItems = [{
-      Kid: 0,
-      GoodsId: p.Kid,
-      PdName: p.PdName,
-      PdSpec: '',
-      SalePrice: p.SalePrice,
-      Quantity: 1,
-      PdType: p.PdType,
-      ThumbPic: p.ThumbPic,
-    }]
+    state.goodsItems = [productRow(p, '')]
   }
 
   async function fnGetMyCoupons() {
@@ -108,7 +82,7 @@ export default definePage(() => {
   async function fnPayBySPNY() {
     if (state.OrderId === 0) return ModShowMsg(PAY_FAILED_NO_ORDER)
     const reply = await api.PayGameOrderbySPNY({ OrderId: state.OrderId })
-    if (isOk(reply.data)) ModShowMsg(PAID, () => platform().nav.switchTab(MEMBER_ROUTE))
+    if (isOk(reply.data)) toMemberTabAfter(PAID)
   }
 
   /**

@@ -5,6 +5,7 @@ declare const __VELMORA_API__: string | undefined
 declare const __VELMORA_AUTH__: string | undefined
 declare const __VELMORA_IMG__: string | undefined
 declare const __VELMORA_APPLE_ID__: string | undefined
+declare const __VELMORA_TRANSFER_MEMBERS__: string | undefined
 
 const setting = (v: string | undefined) => (typeof v === 'string' ? v : '')
 const origin = (): string => (globalThis as any).location?.origin ?? 'http://localhost:8080'
@@ -25,3 +26,14 @@ export const APP_VERSION_CODE = 2
 
 /** Time-out of every transfer, ms. */
 export const NETWORK_TIMEOUT = 60000
+
+/** Members offered the transfer action unless the build names others. */
+const DEFAULT_TRANSFER_MEMBERS = '10001,10021'
+
+/** Member ids that see "转账" on the balance screen (build setting `VELMORA_TRANSFER_MEMBERS`). */
+export const TRANSFER_MEMBER_IDS: readonly number[] = (
+  setting(typeof __VELMORA_TRANSFER_MEMBERS__ === 'undefined' ? undefined : __VELMORA_TRANSFER_MEMBERS__) || DEFAULT_TRANSFER_MEMBERS
+)
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0)

@@ -1,0 +1,62 @@
+// What the order screens share: the address record the address book fills in choose mode,
+// the single item row, the sum of the rows, and a message that acts once it has run.
+import type { GoodsRow } from '@/components/product'
+import { MEMBER_ROUTE } from '@/framework/registry'
+import { platform } from '@/platform'
+import { ModShowMsg, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
+
+export const ADDRESS_CHOOSE_ROUTE = '/pages/my/address/index?IsChoose=1'
+export const PAID = '订单支付成功'
+export const NO_ADDRESS = '请选择收货地址'
+export const DONE = '操作成功'
+
+/** The address record the address book fills in choose mode (`id` absent counts as 0). */
+export interface AddrObj {
+  id?: number | string
+  name: string
+  phone: string
+  addr: string
+  icon: string
+  defaultTips?: string
+}
+
+/** The row an order screen shows until its product has arrived. */
+export const placeholderRow = (): GoodsRow => ({
+  Kid: 0, GoodsId: 0, PdName: '', PdSpec: '', SalePrice: 0, Quantity: 1, PdType: 1, ThumbPic: '',
+})
+
+/** A product record as the single row of a new order, at quantity 1. */
+export function productRow(p: { Kid: unknown; PdName?: unknown; SalePrice?: unknown; PdType?: unknown; ThumbPic?: unknown }, PdSpec: string): GoodsRow {
+  return {
+    Kid: 0,
+    GoodsId: ModToNumber(p.Kid),
+    PdName: String(p.PdName ?? ''),
+    PdSpec,
+    SalePrice: (p.SalePrice as number | string) ?? 0,
+    Quantity: 1,
+    PdType: (p.PdType as number | string) ?? 1,
+    ThumbPic: String(p.ThumbPic ?? ''),
+  }
+}
+
+/** Sum of unit price × quantity over the rows. */
+export function rowsTotal(rows: readonly Pick<GoodsRow, 'SalePrice' | 'Quantity'>[]): number {
+  let sum = 0
+  for (const r of rows) sum += Number(r.SalePrice) * Number(r.Quantity)
+  return sum
+}
+
+/** Shows `title` for its two seconds; resolves as it goes away. */
+export function messageRun(title: string): Promise<void> {
+  return new Promise((done) => ModShowMsg(title, done))
+}
+
+/**
+ * After a payment, paid or not: `title` (null when the pipeline has shown its own message),
+ * then two seconds later the member tab, which closes the order screen.
+ */
+export function toMemberTabAfter(title: string | null): void {
+  const toMemberTab = () => platform().nav.switchTab(MEMBER_ROUTE)
+  if (title === null) platform().clock.setTimeout(toMemberTab, MSG_DURATION)
+  else ModShowMsg(title, toMemberTab)
+}

@@ -1,0 +1,31 @@
+// The member's past transfers, page by page as the member scrolls down.
+import { isOk } from '@contract/envelope'
+import type { Transfer } from '@contract/records'
+import { definePage } from '@/framework/definePage'
+import { api } from '@/static/api'
+import { ModGoLogin } from '@/static/common/helpers'
+import { createRecordPager, rowsOf } from '@/static/common/paging'
+
+export type TransferRow = Pick<Transfer, 'Kid' | 'ReceiverUserName' | 'Amount' | 'BusinessDate'>
+
+export default definePage(() => {
+  const record = createRecordPager<TransferRow>(async (PageIndex, PageSize) => {
+    const r = await api.getMyTransferData({ PageIndex, PageSize, Category: '' })
+    return { ok: isOk(r.data), rows: rowsOf<TransferRow>(r.data.list_data), total: r.data.record_count }
+  }, 10)
+
+  async function onLoad() {
+    const r = await api.checkLogin()
+    if (isOk(r.data)) await record.reload()
+    else ModGoLogin()
+  }
+
+  return {
+    state: { PageObj: record.PageObj },
+    record,
+    onLoad,
+    onReachBottom: () => record.reachBottom(),
+    fnReloadTransferData: () => record.reload(),
+    fnGetTransferData: () => record.reachBottom(),
+  }
+})

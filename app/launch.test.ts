@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { freshPlatform } from './framework/testing'
-import { registerFilters, runLaunch } from './launch'
+import { registerFilters, runLaunch, webSettings } from './launch'
 import { getStorage, setStorage } from './static/common/storage'
 
 describe('launch', () => {
+  it('tells the browser adapter the package identity and the 60000 ms time-out', () => {
+    expect(webSettings).toEqual({ appInfo: { name: 'Velmora', version: '1.5.8', versionCode: 2 }, timeout: 60000 })
+  })
+
   it('stores the device and package records and an empty app-wide record', () => {
     const mem = freshPlatform()
     mem.systemInfo = { platform: 'android', model: 'X1' }

@@ -1,17 +1,27 @@
 // Launch: the platform, the stored launch records, the display filters, the page host, and
 // the first page (the entry screen, or on a reload the address's page as the only page).
+import './tokens.css'
 import './styles.css'
-import { createApp, type App } from 'vue'
+import { createApp, watch, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createNavigator } from './framework/navigator'
-import { loadPage } from './framework/loader'
+import { claimBackKey } from './framework/backKey'
+import { createPageLoader } from './framework/loader'
+import { createPrefetcher } from './framework/prefetch'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
-import { registerFilters, runLaunch } from './launch'
+import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
 import { askStartUpRepliesEarly } from './startup'
+import { LIKELY_NEXT } from './likely-next'
+
+// Every screen's controller and view, each fetched when its route is first opened.
+const loadPage = createPageLoader(
+  import.meta.glob<{ default?: unknown }>(['./pages/**/*.ts', '!./pages/**/*.test.ts']),
+  import.meta.glob<{ default?: unknown }>('./pages/**/*.vue'),
+)
 
 async function start(): Promise<void> {
   const nav = createNavigator({ load: loadPage })
@@ -29,10 +39,14 @@ async function start(): Promise<void> {
 
   // a start on the entry screen (not a reload of another page) asks for its replies at once
   const first = initialUrl(window.location)
-  if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init) }))
+  if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init), timeout: webSettings.timeout }))
 
-  installPlatform(await createWebPlatform({ nav, onQuit: quit }))
+  installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
   runLaunch()
+
+  // the screens likely to follow the one on top, fetched while the browser is idle
+  const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT)
+  watch(() => nav.top()?.route, (route) => route && prefetchNext(route), { immediate: true })
 
   app = createApp(PageHost, { nav })
   registerFilters(app)

@@ -1,5 +1,5 @@
 // Layout units in inline styles (the build converts only style sheets).
-import { rpxToCss } from '../../build/rpx'
+import { rpxToCss } from '../framework/units'
 
 /** A number is taken in layout units; a text is a length as it stands; absent, 0 or "" set nothing. */
 export function lengthOf(v: unknown): string | undefined {

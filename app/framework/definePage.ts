@@ -1,7 +1,7 @@
 // Page controllers: a factory that returns reactive state, computed values (the `…Cal`
 // names), lifecycle hooks and `fn…` handlers. It touches no DOM; the view binds it.
 import { reactive, type UnwrapNestedRefs } from 'vue'
-import { RequestFailure } from '../static/api/request'
+import { ignoreHandled } from './handled'
 
 export type Query = Record<string, string>
 
@@ -17,27 +17,23 @@ export interface Lifecycle {
 export type PageController<T> = UnwrapNestedRefs<T>
 export type PageFactory<T extends { state: object } = { state: object }> = () => PageController<T>
 
-/** A failed service call has shown its toast already; the handler simply stops there. */
-function swallowFailure(e: unknown): void {
-  if (!(e instanceof RequestFailure)) throw e
-}
-
 function guard<F extends (...a: any[]) => any>(fn: F): F {
   return function (this: unknown, ...args: any[]) {
     let out: any
     try {
       out = fn.apply(this, args)
     } catch (e) {
-      swallowFailure(e)
+      ignoreHandled(e)
       return undefined
     }
-    return out instanceof Promise ? out.catch(swallowFailure) : out
+    return out instanceof Promise ? out.catch(ignoreHandled) : out
   } as F
 }
 
 /**
- * Defines a page. Handlers and hooks on the returned controller swallow a `RequestFailure`;
- * inside the setup, call the local functions so that a failed call stops the caller too.
+ * Defines a page. Handlers and hooks on the returned controller end quietly on a handled
+ * failure (a failed service call, whose toast is up); inside the setup, call the local
+ * functions so that a failed call stops the caller too.
  */
 export function definePage<T extends { state: object } & Lifecycle>(setup: () => T): PageFactory<T> {
   return () => {

@@ -1,13 +1,16 @@
-// Finds a route's controller and view by path: route /pages/a/b -> app/pages/a/b.ts and .vue.
-// Both are loaded lazily, so each screen's code arrives when the screen is first opened.
+// Finds a route's controller and view by path: route /pages/a/b -> <root>/pages/a/b.ts and .vue.
+// The composition root hands in the lazy module maps (Vite's `import.meta.glob`), so each
+// screen's code arrives when the screen is first opened and the framework names no page.
 import type { LoadedPage } from './navigator'
 
-const controllers = import.meta.glob<{ default?: unknown }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default?: unknown }>('../pages/**/*.vue')
+export type LazyModules = Record<string, () => Promise<{ default?: unknown }>>
 
-export async function loadPage(route: string): Promise<LoadedPage> {
-  const base = '..' + route
-  const [c, v] = await Promise.all([controllers[base + '.ts']?.(), views[base + '.vue']?.()])
-  const factory = typeof c?.default === 'function' ? (c.default as LoadedPage['factory']) : null
-  return { factory, view: v?.default ?? null }
+/** `root` is how the maps' keys begin before the route ("." for keys like "./pages/a/b.ts"). */
+export function createPageLoader(controllers: LazyModules, views: LazyModules, root = '.') {
+  return async function loadPage(route: string): Promise<LoadedPage> {
+    const base = root + route
+    const [c, v] = await Promise.all([controllers[base + '.ts']?.(), views[base + '.vue']?.()])
+    const factory = typeof c?.default === 'function' ? (c.default as LoadedPage['factory']) : null
+    return { factory, view: v?.default ?? null }
+  }
 }

@@ -330,25 +330,6 @@ describe('screens without code yet', () => {
   })
 })
 
-describe('ModGoBack on the stack', () => {
-  it.each([
-    ['from a page opened as the only page, switches to the home tab', [SETTING], [HOME]],
-    ['with a page beneath, goes back one page', [SETTING, CONTENT], [SETTING]],
-  ])('%s', async (_, opened, expected) => {
-    const { installPlatform } = await import('../platform')
-    const { createMemoryPlatform } = await import('../platform/memory')
-    const { ModGoBack } = await import('../static/common/helpers')
-    const { nav, routes } = setup()
-    installPlatform({ ...createMemoryPlatform(), nav })
-    nav.reLaunch(opened[0])
-    for (const r of opened.slice(1)) nav.navigateTo(r)
-    await nav.idle()
-    ModGoBack()
-    await nav.idle()
-    expect(routes()).toEqual(expected)
-  })
-})
-
 describe('first draw of a tab', () => {
   /** A home tab whose onLoad settles when the test says so (or never). */
   function slowHome(firstDrawWait: number) {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pages } from './registry'
-import { LIKELY_NEXT, prefetchNext } from './prefetch'
+import { createPrefetcher } from './prefetch'
 
 /** Idle periods the test hands out one by one. */
 function idleQueue() {
@@ -16,31 +15,30 @@ function idleQueue() {
   }
 }
 
-describe('likely next screens', () => {
-  it('names only registered routes', () => {
-    const known = new Set(pages.map((p) => p.route))
-    const named = Object.entries(LIKELY_NEXT).flatMap(([from, to]) => [from, ...to])
-    expect(named.filter((r) => !known.has(r))).toEqual([])
-  })
+const NEXT = { '/a': ['/b', '/c'], '/d': ['/c', '/e'] }
 
-  it('fetches them one per idle period, each once, and asks again later for one that failed', async () => {
+describe('fetching ahead', () => {
+  it('fetches the next screens one per idle period, each once, and asks again later for one that failed', async () => {
     const loaded: string[] = []
     const q = idleQueue()
-    const load = async (r: string) => {
+    let failOnce = true
+    const prefetchNext = createPrefetcher(async (r) => {
       loaded.push(r)
-      if (r === '/pages/my/address/addressedit' && loaded.filter((x) => x === r).length === 1) throw new Error('offline')
-    }
-    prefetchNext('/pages/my/address/index', load, q.idle)
-    prefetchNext('/pages/my/address/index', load, q.idle) // already asked: nothing more
+      if (r === '/c' && failOnce) {
+        failOnce = false
+        throw new Error('offline')
+      }
+    }, NEXT, q.idle)
+    prefetchNext('/a')
+    prefetchNext('/a') // already asked: nothing more
     expect(loaded).toEqual([])
     await q.runAll()
-    expect(loaded).toEqual(['/pages/my/address/addressedit'])
-    prefetchNext('/pages/cart/gameOrder', load, q.idle)
-    prefetchNext('/pages/my/address/index', load, q.idle)
+    expect(loaded).toEqual(['/b', '/c'])
+    prefetchNext('/d') // "/c" failed before, so it is asked for again
     await q.runAll()
-    expect(loaded).toEqual(['/pages/my/address/addressedit', '/pages/my/address/index', '/pages/my/address/addressedit'])
-    prefetchNext('/pages/my/setting/index', load, q.idle) // nothing likely after it
+    expect(loaded).toEqual(['/b', '/c', '/c', '/e'])
+    prefetchNext('/e') // nothing likely after it
     await q.runAll()
-    expect(loaded).toHaveLength(3)
+    expect(loaded).toHaveLength(4)
   })
 })

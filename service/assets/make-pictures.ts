@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
-import { webp } from '../../build/webp'
+import { webp } from './webp'
 
 type RGB = [number, number, number]
 type Sdf = (x: number, y: number) => number

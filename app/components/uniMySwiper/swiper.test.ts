@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { carouselProps, frameStyle, swiperSettings } from './swiper'
-import { rpxToCss } from '../../../build/rpx'
+import { rpxToCss } from '../../framework/units'
 
 describe('carousel settings', () => {
   it('starts from autoplay every 3000 ms, dots, wrap-around, 800 ms slides', () => {

@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
+import { ignoreHandled } from '@/framework/handled'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { platform } from '@/platform'
-import { api, RequestFailure } from '@/static/api'
+import { api } from '@/static/api'
 import { config } from '@/static/common/config'
 import { ModShowMsg } from '@/static/common/helpers'
 
@@ -13,13 +14,6 @@ export const GIFT_PICTURE = config.ImgDomain + '/images/libao.jpg'
 
 /** The order screen for an accepted code; the code travels as one query value. */
 export const gameOrderUrl = (code: string) => GAME_ORDER_ROUTE + '?code=' + encodeURIComponent(code)
-
-/** Starts a call without holding up the caller; its failure toast has been shown already. */
-function inBackground(p: Promise<unknown>): void {
-  p.catch((e) => {
-    if (!(e instanceof RequestFailure)) throw e
-  })
-}
 
 export default definePage(() => {
   const state = reactive({
@@ -60,7 +54,8 @@ export default definePage(() => {
   return {
     state,
     onLoad() {
-      inBackground(fnGetGiftPrice())
+      // started without holding up the caller; its failure toast has been shown already
+      fnGetGiftPrice().catch(ignoreHandled)
     },
     onShow() {
       return fnGetUserInfo()

@@ -8,15 +8,16 @@ import { HOME_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModIsUpdate } from '@/static/common/helpers'
-import { getStorage } from '@/static/common/storage'
+import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '@/static/common/links'
+import { getStorage, hasConsent, POLICY_KEY, storeConsent } from '@/static/common/storage'
 import { MyAndroidUpdate, MyIosUpdate } from '@/static/common/update'
 
 export default definePage(() => {
   const state = reactive({
-    PolicyName: 'tavrin_Policy',
+    PolicyName: POLICY_KEY,
     bShowPolicy: false,
-    UserAgreementUrl: '/pages/home/content/index?gname=useragreement',
-    PrivacyPolicyUrl: '/pages/home/content/index?gname=privacypolicy',
+    UserAgreementUrl: USER_AGREEMENT_URL,
+    PrivacyPolicyUrl: PRIVACY_POLICY_URL,
   })
 
   function fnGoHome() {
@@ -24,8 +25,7 @@ export default definePage(() => {
   }
 
   function fnCheckPrivacyPolicy() {
-    const flag = platform().storage.get(state.PolicyName)
-    if (flag !== undefined && flag !== null && flag !== '' && Number(flag) === 1) fnGoHome()
+    if (hasConsent()) fnGoHome()
     else state.bShowPolicy = true
   }
 
@@ -50,7 +50,7 @@ export default definePage(() => {
   }
 
   function fnAgree() {
-    platform().storage.set(state.PolicyName, 1)
+    storeConsent()
     fnGoHome()
   }
 

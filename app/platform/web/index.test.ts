@@ -9,6 +9,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
 const nav = createMemoryPlatform().nav
+const settings = { appInfo: { name: 'Velmora', version: '1.5.8', versionCode: 2 }, timeout: 60000 }
 
 /** A browser window whose storage survives "restarts" of the app. */
 function browser(overrides: Record<string, unknown> = {}) {
@@ -28,13 +29,13 @@ function browser(overrides: Record<string, unknown> = {}) {
 describe('createWebPlatform', () => {
   it('opens the token pair stored by an earlier run, and keeps it sealed', async () => {
     const b = browser()
-    const first = await createWebPlatform({ nav, window: b.make() })
+    const first = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: b.make() })
     first.secureStorage.set('tavrin_token', { access_token: 'acc-77', refresh_token: 'ref-77' })
     first.storage.set('tavrin_chkA', true)
     await first.secureStorage.saved()
     expect(storedText(b.localStorage)).not.toContain('acc-77')
 
-    const again = await createWebPlatform({ nav, window: b.make() })
+    const again = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: b.make() })
     expect(again.secureStorage.get('tavrin_token')).toEqual({ access_token: 'acc-77', refresh_token: 'ref-77' })
     expect(again.storage.get('tavrin_chkA')).toBe(true)
     expect(again.system.getAppInfo()).toEqual({ name: 'Velmora', version: '1.5.8', versionCode: 2 })
@@ -45,7 +46,7 @@ describe('createWebPlatform', () => {
     const win = browser().make()
     Object.defineProperty(win, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError') } })
     Object.defineProperty(win, 'indexedDB', { get() { throw new DOMException('denied', 'SecurityError') } })
-    const p = await createWebPlatform({ nav, window: win })
+    const p = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: win })
     p.storage.set('tavrin_chkB', false)
     p.secureStorage.set('tavrin_token', { access_token: 'a', refresh_token: 'r' })
     expect(p.storage.get('tavrin_chkB')).toBe(false)
@@ -54,7 +55,7 @@ describe('createWebPlatform', () => {
 
   it('sends requests through the window\'s fetch', async () => {
     const win = browser().make()
-    const p = await createWebPlatform({ nav, window: win })
+    const p = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: win })
     const res = await p.transport.request({ method: 'GET', url: 'http://localhost/api/Params/Version', headers: {} })
     expect(res).toMatchObject({ status: 200, body: '{"code":0}' })
     expect(win.fetch).toHaveBeenCalledTimes(1)

@@ -5,13 +5,24 @@ import { createWebDownloader } from './downloader'
 import { LocalFiles } from './local-files'
 import { createSecureStorage, type SecureStore } from './secure-storage'
 import { createWebStorage, memoryStorage } from './storage'
-import { createWebSystem } from './system'
+import { createWebSystem, type PackageInfo } from './system'
 import { createWebTransport } from './transport'
-import { createWebUi } from './ui'
+import { createWebUi, type ClaimBackKey } from './ui'
+
+/** What the adapter is told by the composition root instead of reading the app's config. */
+export interface WebSettings {
+  /** The running package's properties, as `system.getAppInfo()` reports them. */
+  appInfo: PackageInfo
+  /** Time-out of an upload, and of a request that names none, ms. */
+  timeout: number
+}
 
 export interface WebPlatformOptions {
   /** The page framework's navigator. */
   nav: Navigator
+  /** The page framework's back-key claim: an open dialog takes the back key first. */
+  claimBackKey: ClaimBackKey
+  settings: WebSettings
   /** Takes the app off the screen when it quits (before the window is closed). */
   onQuit?: () => void
   /** The browser window; the global one by default. */
@@ -52,10 +63,10 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPl
   return {
     storage: createWebStorage(local),
     secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto }),
-    transport: createWebTransport({ fetch: fetchFn, timers: clock, files }),
-    ui: createWebUi(),
+    transport: createWebTransport({ fetch: fetchFn, timers: clock, files, timeout: opts.settings.timeout }),
+    ui: createWebUi({ claimBackKey: opts.claimBackKey }),
     downloader: createWebDownloader({ fetch: fetchFn, files }),
-    system: createWebSystem({ window: win, files, onQuit: opts.onQuit }),
+    system: createWebSystem({ window: win, files, appInfo: opts.settings.appInfo, onQuit: opts.onQuit }),
     clock,
     nav: opts.nav,
   }

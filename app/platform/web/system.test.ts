@@ -67,11 +67,11 @@ function system(onQuit?: () => void) {
   const assign = vi.fn()
   const close = vi.fn()
   const win = { document, navigator, close, location: { assign } } as unknown as Window
-  return { sys: createWebSystem({ window: win, files, onQuit }), files, assign, close }
+  return { sys: createWebSystem({ window: win, files, appInfo: { name: 'Velmora', version: '1.5.8', versionCode: 2 }, onQuit }), files, assign, close }
 }
 
 describe('web system', () => {
-  it('gives the package identity', () => {
+  it('gives the package identity it was given', () => {
     expect(system().sys.getAppInfo()).toEqual({ name: 'Velmora', version: '1.5.8', versionCode: 2 })
   })
 

@@ -1,6 +1,5 @@
 // Device and package information, the installer, links to other apps, quitting, the album
 // picker and the clipboard, as a browser offers them.
-import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from '../../static/common/config'
 import type { InstallError, System } from '../types'
 import type { LocalFiles } from './local-files'
 
@@ -67,21 +66,29 @@ export function isOpenableLink(url: string): boolean {
   }
 }
 
+/** The running package's properties, as the composition root knows them. */
+export interface PackageInfo {
+  name: string
+  version: string
+  versionCode: number
+}
+
 export interface WebSystemDeps {
   window: Window
   files: LocalFiles
+  appInfo: PackageInfo
   /** Runs before the window is closed: the app takes itself off the screen. */
   onQuit?: () => void
 }
 
 const installError = (code: string, message: string): InstallError => ({ code, message })
 
-export function createWebSystem({ window: win, files, onQuit }: WebSystemDeps): System {
+export function createWebSystem({ window: win, files, appInfo, onQuit }: WebSystemDeps): System {
   let openPicker: HTMLInputElement | null = null
 
   return {
     getSystemInfo: () => systemInfoFrom(win),
-    getAppInfo: () => ({ name: APP_NAME, version: APP_VERSION, versionCode: APP_VERSION_CODE }),
+    getAppInfo: () => ({ ...appInfo }),
 
     // A page cannot install packages: it offers the downloaded file to the member, and the
     // system's own installer checks it against the installed app.

@@ -1,6 +1,5 @@
 // HTTP over fetch. Every way of getting no complete reply (no connection, time-out, a body
 // that breaks off) becomes a TransportError; any status is a reply.
-import { NETWORK_TIMEOUT } from '../../static/common/config'
 import { TransportError, type Clock, type HttpResponse, type Transport } from '../types'
 import type { LocalFiles } from './local-files'
 
@@ -10,6 +9,8 @@ export interface WebTransportDeps {
   timers?: Pick<Clock, 'setTimeout' | 'clearTimeout'>
   /** Files handed out by the picker, read directly for upload. */
   files?: LocalFiles
+  /** Time-out of an upload, and of a request that names none, ms. */
+  timeout: number
 }
 
 const globalTimers: Pick<Clock, 'setTimeout' | 'clearTimeout'> = {
@@ -22,7 +23,7 @@ const EXTENSION: Record<string, string> = {
   'image/heic': 'heic', 'image/heif': 'heif', 'image/bmp': 'bmp',
 }
 
-export function createWebTransport({ fetch, timers = globalTimers, files }: WebTransportDeps): Transport {
+export function createWebTransport({ fetch, timers = globalTimers, files, timeout: defaultTimeout }: WebTransportDeps): Transport {
   async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
     const ctl = new AbortController()
     const timer = timers.setTimeout(() => ctl.abort(), timeout)
@@ -55,7 +56,7 @@ export function createWebTransport({ fetch, timers = globalTimers, files }: WebT
       return send(
         req.url,
         { method: req.method, headers: req.headers, body: req.body, cache: 'no-store' },
-        req.timeout ?? NETWORK_TIMEOUT,
+        req.timeout ?? defaultTimeout,
       )
     },
     async upload(req) {
@@ -64,7 +65,7 @@ export function createWebTransport({ fetch, timers = globalTimers, files }: WebT
       form.append(req.name, file.blob, file.name)
       // The browser writes the multipart content type with its boundary.
       const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
-      return send(req.url, { method: 'POST', headers, body: form }, NETWORK_TIMEOUT)
+      return send(req.url, { method: 'POST', headers, body: form }, defaultTimeout)
     },
   }
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
-import { backKeyToLayer } from '../../framework/backKey'
 import { createWebUi } from './ui'
 import type { Ui } from '../types'
 
@@ -22,9 +21,22 @@ const toasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
 const button = (text: string) => [...dialogs().at(-1)!.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
+/** The page framework's layer stack, as the composition root hands it in: the latest claim first. */
+const layers: (() => void)[] = []
+const claimBackKey = (close: () => void) => {
+  layers.push(close)
+  return () => { const i = layers.indexOf(close); if (i >= 0) layers.splice(i, 1) }
+}
+const backKeyToLayer = () => {
+  const close = layers.at(-1)
+  close?.()
+  return close !== undefined
+}
+
 let ui: Ui
 beforeEach(() => {
-  ui = createWebUi()
+  layers.length = 0
+  ui = createWebUi({ claimBackKey })
 })
 afterEach(async () => {
   closeToast(true)

@@ -8,15 +8,22 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { claimBackKey } from '../../framework/backKey'
 import type { ModalResult, Ui } from '../types'
+
+/** Lets an open layer take the back key until the returned release is called. */
+export type ClaimBackKey = (close: () => void) => () => void
+
+export interface WebUiDeps {
+  /** The page framework's back-key claim, handed in by the composition root. */
+  claimBackKey: ClaimBackKey
+}
 
 /**
  * Shows one dialog and resolves with the member's answer. The back key closes a dialog that
  * can be cancelled, answering 'cancel'; one without a cancel button stays until it is
  * answered, and the key is spent on it rather than on the page beneath.
  */
-function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult> {
+function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: boolean): Promise<ModalResult> {
   return new Promise((resolve) => {
     let settled = false
     const finish = (answer: ModalResult) => {
@@ -37,7 +44,7 @@ function ask(options: DialogOptions, dismissable: boolean): Promise<ModalResult>
   })
 }
 
-export function createWebUi(): Ui {
+export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
   allowMultipleToast()
 
   let loading: ToastWrapperInstance | null = null
@@ -76,7 +83,7 @@ export function createWebUi(): Ui {
     hideLoading,
 
     modal(opts) {
-      return queued(() => ask({
+      return queued(() => ask(claimBackKey, {
         title: opts.title ?? '',
         message: opts.content,
         showCancelButton: opts.showCancel,
@@ -87,7 +94,7 @@ export function createWebUi(): Ui {
 
     alert(content) {
       return queued(async () => {
-        await ask({ message: content }, true)
+        await ask(claimBackKey, { message: content }, true)
       })
     },
 

@@ -2,6 +2,7 @@
 // and one token refresh plus one repeat of the call on HTTP 401.
 import { codeIs, isOk, type ResponseEnvelope } from '../../../contract/envelope'
 import { REFRESH_PATH } from '../../../contract/endpoints'
+import { HandledFailure } from '../../framework/handled'
 import { platform, type HttpRequest, type HttpResponse, type Transport } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken, removeToken, setToken } from '../common/storage'
@@ -27,7 +28,7 @@ export interface ServiceReply<E extends ResponseEnvelope = ResponseEnvelope> {
 }
 
 /** A call that ended without a usable reply; "服务器不给力！" has been shown already. */
-export class RequestFailure extends Error {
+export class RequestFailure extends HandledFailure {
   constructor(readonly status?: number) {
     super(status === undefined ? 'no reply' : `HTTP ${status}`)
     this.name = 'RequestFailure'

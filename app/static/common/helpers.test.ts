@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshPlatform } from '@/framework/testing'
 import type { MemoryPlatform } from '@/platform/memory'
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/framework/registry'
+import { createNavigator } from '@/framework/navigator'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
 import { fnCheckPwd, ModApiToLogin, ModGoBack, ModGoLogin, ModIsMobile, ModIsUpdate, ModShowMsg, ModToNumber } from './helpers'
 import { setStorage } from './storage'
 
@@ -25,6 +28,24 @@ describe('ModGoBack', () => {
     stack(...pages)
     ModGoBack(tab)
     expect(mem.navs()).toEqual([nav])
+  })
+})
+
+describe('ModGoBack on the navigation stack', () => {
+  const SETTING = '/pages/my/setting/index'
+  const CONTENT = '/pages/home/content/index'
+  it.each([
+    ['from a page opened as the only page, switches to the home tab', [SETTING], [HOME_ROUTE]],
+    ['with a page beneath, goes back one page', [SETTING, CONTENT], [SETTING]],
+  ])('%s', async (_, opened, expected) => {
+    const nav = createNavigator({ load: async () => ({ factory: null, view: null }) })
+    installPlatform({ ...createMemoryPlatform(), nav })
+    nav.reLaunch(opened[0])
+    for (const r of opened.slice(1)) nav.navigateTo(r)
+    await nav.idle()
+    ModGoBack()
+    await nav.idle()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(expected)
   })
 })
 

@@ -13,7 +13,7 @@
 // first page on opening, the next one at each bottom, and an end flag once every row is in.
 import { reactive } from 'vue'
 import { isOk, type ResponseEnvelope } from '../../../contract/envelope'
-import { RequestFailure } from '../api/request'
+import { isHandled } from '../../framework/handled'
 
 export interface PageAsk {
   /** page number, from 1 */
@@ -123,7 +123,7 @@ export async function loadPage<T>(
   try {
     r = await request()
   } catch (e) {
-    if (!(e instanceof RequestFailure)) throw e
+    if (!isHandled(e)) throw e
     return pager.endErr(ask)
   }
   if (!pager.isCurrent(ask)) return

@@ -4,7 +4,7 @@ import { platform } from '../../platform'
 
 export const KEY_PREFIX = 'tavrin_'
 const TOKEN_KEY = 'token'
-/** The consent flag's full stored key; the entry screen reads and writes it without a prefix. */
+/** The consent flag's full stored key: it carries the prefix itself, so it is read and written as it stands. */
 export const POLICY_KEY = 'tavrin_Policy'
 
 const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v)

@@ -152,20 +152,3 @@ describe('shared-account names', () => {
     expect(sharerName({ Amount: 1, ...(row as any) })).toBe(shown)
   })
 })
-
-
-describe('home tab: replies asked for at start-up', () => {
-  it('takes the replies start-up asked for instead of asking again, and the version check still asks for its own', async () => {
-    const calls = service()
-    const { askStartUpRepliesEarly } = await import('@/startup')
-    mem.onRequest = ((inner) => (req) => (req.url.includes('Params/Version') ? Promise.resolve({ status: 200, headers: {}, body: '{"code":0}' }) : inner(req)))(mem.onRequest)
-    askStartUpRepliesEarly(mem.transport)
-    expect(mem.requests()).toHaveLength(6)
-    const page = await openPage(factory)
-    expect(mem.requests()).toHaveLength(6)
-    expect(calls).toHaveLength(5)
-    expect(page.state.classicalObj.items).toHaveLength(1)
-    expect(page.state.bannerArray).toHaveLength(2)
-    expect(page.state.loveAccountArray).toHaveLength(2)
-  })
-})

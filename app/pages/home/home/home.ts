@@ -7,10 +7,11 @@ import type { Content, SharedAccountRow } from '@contract/records'
 import { maskName } from '@contract/rules'
 import type { ProductSummary } from '@/components/product'
 import { definePage } from '@/framework/definePage'
+import { isHandled } from '@/framework/handled'
 import { platform } from '@/platform'
-import { api, RequestFailure } from '@/static/api'
+import { api } from '@/static/api'
 import { config } from '@/static/common/config'
-import { HOME_CALLS } from '@/startup-calls'
+import { HOME_CALLS } from './calls'
 
 export interface ProductBlock {
   title: string
@@ -95,7 +96,7 @@ export default definePage(() => {
     // in this order, none waiting for another; a failure ends only its own block
     const calls = [fnHotProducts(), fnProductList(), fnGetBanner(), fnGetNotice(), fnGetLoveItems()]
     const results = await Promise.allSettled(calls)
-    for (const r of results) if (r.status === 'rejected' && !(r.reason instanceof RequestFailure)) throw r.reason
+    for (const r of results) if (r.status === 'rejected' && !isHandled(r.reason)) throw r.reason
   }
 
   return {

@@ -4,9 +4,6 @@ import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { getStorage, setStorage } from '@/static/common/storage'
 
-export const PRIVACY_URL = '/pages/home/content/index?gname=privacypolicy'
-export const AGREEMENT_URL = '/pages/home/content/index?gname=useragreement'
-
 export default definePage(() => {
   const state = reactive({ chkA: false, chkB: false })
 

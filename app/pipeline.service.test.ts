@@ -10,7 +10,7 @@ import { flush } from '@/platform/memory'
 import loginPage from '@/pages/login/login/login'
 import { getToken } from '@/static/common/storage'
 import { againstService, DEMO, DEMO_ID } from '@/testing'
-import { api, uploadAvatar } from './index'
+import { api, uploadAvatar } from '@/static/api'
 
 const svc = againstService()
 

@@ -31,6 +31,8 @@ export interface Call {
 /** A call of a signed row: the member its access token belongs to. */
 export interface SignedCall extends Call {
   user: MemberRow
+  /** The sign-in the call was made under (its token family). */
+  signIn: string
 }
 
 /** The handler of operation `K`: a signed call only for signed rows, its reply checked against the reply map. */

@@ -193,6 +193,30 @@ export const taps: Tap[] = [
     budgetMs: 150,
     ready: `(s) => s.querySelectorAll('.tree__grid li').length > 0 && s.querySelector('.invite__value')?.textContent.trim() !== ''`,
   },
+  {
+    name: 'member tab → personal information',
+    needs: ['pages/my/myindex/myindex.vue', 'pages/my/myinfo/myinfo.vue'],
+    login: true,
+    from: '/pages/my/myindex/myindex',
+    to: '/pages/my/myinfo/myinfo',
+    target: (p) => p.locator('section.app-page.is-top .member-head__who'),
+  },
+  {
+    name: 'account and security → password screen',
+    needs: ['pages/my/password/index.vue', 'pages/my/password/edit.vue'],
+    login: true,
+    from: '/pages/my/password/index',
+    to: '/pages/my/password/edit',
+    target: (p) => p.locator('section.app-page.is-top').getByRole('button', { name: /^登录密码/ }),
+  },
+  {
+    name: 'login → password recovery',
+    needs: ['pages/login/login/login.vue', 'pages/login/findpwd/findpwd.vue'],
+    login: false,
+    from: '/pages/login/login/login',
+    to: '/pages/login/findpwd/findpwd',
+    target: (p) => p.locator('section.app-page.is-top').getByRole('button', { name: '找回密码' }),
+  },
 ]
 
 async function logIn(page: Page, baseUrl: string): Promise<void> {

@@ -45,7 +45,12 @@ export const members = {
       if (!verifyPassword(original, stored)) refuse('原始密码不正确')
     }
     const hash = hashPassword(pwd, v.settings.scryptN)
-    v.tx(() => (type === 1 ? v.members.setLoginPassword(call.user.Kid, hash) : v.members.setPayPassword(call.user.Kid, hash)))
+    v.tx(() => {
+      if (type === 2) return v.members.setPayPassword(call.user.Kid, hash)
+      v.members.setLoginPassword(call.user.Kid, hash)
+      // whoever knew the old password is signed out everywhere but here
+      v.members.endOtherSignIns(call.user.Kid, call.signIn)
+    })
     return ok(undefined, '操作成功')
   },
 

@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member on signed routes, null elsewhere. */
     member: MemberRow | null
+    /** The sign-in (token family) of the access token on signed routes, '' elsewhere. */
+    signIn: string
   }
   interface FastifyInstance {
     /** The onRequest hook of a signed route. */
@@ -24,11 +26,13 @@ const BEARER = /^bearer\s+(\S+)$/i
 export const auth = fp(async (app: FastifyInstance) => {
   const { members } = app.velmora
   app.decorateRequest('member', null)
+  app.decorateRequest('signIn', '')
   app.decorate('requireMember', async (req: FastifyRequest, reply: FastifyReply) => {
     const m = BEARER.exec(String(req.headers.authorization ?? ''))
-    const member = m ? members.forAccessToken(m[1]) : undefined
-    if (!member) return reply.code(401).send(fail('请先登录', -401))
-    req.member = member
+    const found = m ? members.signInOf(m[1]) : undefined
+    if (!found) return reply.code(401).send(fail('请先登录', -401))
+    req.member = found.member
+    req.signIn = found.family
   })
 
   app.post('/api/' + REFRESH_PATH, async (req) => {

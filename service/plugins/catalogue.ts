@@ -38,7 +38,7 @@ export async function catalogue(app: FastifyInstance) {
         onRequest: row.sign ? app.requireMember : undefined,
         ...(REPLY_SCHEMAS[name] ? { schema: { response: REPLY_SCHEMAS[name] } } : {}),
         handler: row.sign
-          ? async (req) => handler({ ...callOf(req), user: req.member! }, v)
+          ? async (req) => handler({ ...callOf(req), user: req.member!, signIn: req.signIn }, v)
           : async (req) => handler(callOf(req) as SignedCall, v),
       })
     }

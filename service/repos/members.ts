@@ -90,13 +90,16 @@ export class Members {
     return { access_token: access, refresh_token: refresh }
   }
 
-  /** The member signed in by a bearer access token, or undefined. */
-  forAccessToken(token: string): MemberRow | undefined {
+  /** The member signed in by a bearer access token and its sign-in (token family), or undefined. */
+  signInOf(token: string): { member: MemberRow; family: string } | undefined {
     if (!token || token.length > 200) return undefined
-    return this.sql.get(
-      "SELECT u.* FROM tokens t JOIN users u ON u.Kid = t.UserId WHERE t.hash = ? AND t.kind = 'access' AND t.revoked = 0 AND t.expires_at > ?",
+    const row = this.sql.get<MemberRow & { signInFamily: string }>(
+      "SELECT u.*, t.family AS signInFamily FROM tokens t JOIN users u ON u.Kid = t.UserId WHERE t.hash = ? AND t.kind = 'access' AND t.revoked = 0 AND t.expires_at > ?",
       sha256(token), this.clock.now(),
     )
+    if (!row) return undefined
+    const { signInFamily, ...member } = row
+    return { member, family: signInFamily }
   }
 
   /**
@@ -122,6 +125,11 @@ export class Members {
   /** Every sign-in of the member ends. */
   endSignIns(userId: number): void {
     this.sql.run('UPDATE tokens SET revoked = 1 WHERE UserId = ?', userId)
+  }
+
+  /** Every sign-in of the member but `keep` (a token family) ends. */
+  endOtherSignIns(userId: number, keep: string): void {
+    this.sql.run('UPDATE tokens SET revoked = 1 WHERE UserId = ? AND family <> ?', userId, keep)
   }
 
   /** The member's access tokens expire now; the refresh tokens still work. */

@@ -1,0 +1,2 @@
+export { default } from './SlideVerify.vue'
+export * from './slide'

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp, buildFloor } from './lib/builds'
 import { findChromium, launch, CPU_SLOWDOWN, LOOPBACK, PHONE_NETWORK, type WireResponse } from './lib/browser'
+import { CALLERS, RECOVERY_EVERY_MS, loginTimes, passwordChangers, recoveryCallers, throughputUnderLoad } from './lib/hashing'
 import { serviceBench } from './lib/service-bench'
 import { pipelineCost } from './lib/pipeline'
 import { floorLoad, pickerInApp, scrollBook, startUp, tapToScreen, taps, wheelTurn, DEMO_MEMBER, DRAW, HOME, type FloorRun, type StartRun } from './lib/scenarios'
@@ -40,6 +41,8 @@ const TAP_BUDGET_MS = 100
 const PICKER_BUDGET_MS = 50
 /** Frames the wheel may drop during its turn, per cent. */
 const WHEEL_DROP_BUDGET = 5
+/** Product-list throughput while others hash passwords, as a share of the throughput without them. */
+const HASHING_RATIO = 0.8
 const log = (s: string) => process.stderr.write(s + '\n')
 
 const rows: Row[] = []
@@ -312,6 +315,27 @@ log('request pipeline…')
 const pipe = await pipelineCost(RUNS)
 rows.push({ name: 'sendRequest per call, in-process transport', app: cell(summarize(pipe.plain), 'us'), note: 'GET with query' })
 rows.push({ name: 'sendRequest per call, signed', app: cell(summarize(pipe.signed), 'us'), note: 'GET with query and bearer token' })
+// password work runs off the event loop: the others' requests go on at (nearly) full speed
+const productList = 'api/Product?PageIndex=1&PageSize=10&PdType=3'
+if (!skipLoad && service) {
+  const underLoad = async (name: string, calls: () => Promise<(() => Promise<unknown>)[]>, what: string, everyMs = 0) => {
+    log(name + '…')
+    try {
+      const r = await throughputUnderLoad(service!.url + productList, await calls(), everyMs)
+      const met = r.ratio === null ? 'n/a' : r.ratio >= HASHING_RATIO ? 'met' : 'NOT met'
+      rows.push({
+        name, app: cell(r.with, 'rps'), floor: cell(r.without, 'rps'), ratio: r.ratio === null ? '—' : r.ratio.toFixed(2),
+        note: `with / without; target ≥ ${HASHING_RATIO}: ${met}; ${what} ${Math.round(r.callerRate)}/s`,
+      })
+    } catch (e) {
+      rows.push({ name, app: 'n/a', note: String((e as Error).message).split('\n')[0] })
+    }
+  }
+  await underLoad(`product list while ${CALLERS} callers run password recovery`, async () => recoveryCallers(service!.url),
+    `one each ${RECOVERY_EVERY_MS} ms; recoveries answered`, RECOVERY_EVERY_MS)
+  await underLoad(`product list while ${CALLERS} members change their password`, () => passwordChangers(service!.url), 'changes done')
+}
+
 await stopAll() // the browser's service is done; the load test starts servers of its own
 if (skipLoad) rows.push({ name: 'member service under load', app: 'n/a', note: 'skipped (--skip-load)' })
 else if (serviceWhy) rows.push({ name: 'member service under load', app: 'n/a', note: 'member service not running: ' + serviceWhy })
@@ -324,6 +348,14 @@ else {
   } catch (e) {
     rows.push({ name: 'member service under load', app: 'n/a', note: String((e as Error).message).split('\n')[0].slice(0, 160) })
   }
+}
+log('login times…')
+try {
+  const t = await loginTimes(Math.max(RUNS, 15))
+  rows.push({ name: 'login: unknown number', app: cell(t.unknown, 'ms'), floor: cell(t.wrong, 'ms'), ratio: ratio(t.unknown, t.wrong),
+    note: 'beside: a known number with a wrong password (floor column); in-process, production hashing cost' })
+} catch (e) {
+  rows.push({ name: 'login: unknown number', app: 'n/a', note: String((e as Error).message).split('\n')[0] })
 }
 
 await stopAll()

@@ -12,6 +12,7 @@ import { catalogue } from './plugins/catalogue'
 import { demoRoutes } from './plugins/demo'
 import { download } from './plugins/download'
 import { files } from './plugins/files'
+import { securityHeaders } from './plugins/headers'
 import { inviteQr } from './plugins/qr'
 import { replies } from './plugins/replies'
 import { compressReplies } from './plugins/compress'
@@ -44,6 +45,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('velmora', velmora)
   app.addHook('onClose', async () => db.close())
 
+  await app.register(securityHeaders) // CSP, framing, nosniff, no-store on token replies
   await app.register(bodyParsing) //    JSON bodies
   await app.register(replies) //        refusals, faults and unknown API paths
   await app.register(compressReplies) // JSON replies compressed for a browser that accepts it

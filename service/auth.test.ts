@@ -36,15 +36,6 @@ describe('login', () => {
     expect((db.prepare('SELECT LoginPwd FROM users WHERE Kid = 10001').get() as any).LoginPwd).toMatch(/^scrypt\$/)
   })
 
-  it('limits failed attempts per account, also for the right password afterwards', async () => {
-    const app = await build()
-    for (let i = 0; i < 5; i++) await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.member, Password: 'nope' + i } })
-    const r = await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.member, Password: DEMO.password } })
-    expectRefusal(r.body, '登录尝试过于频繁，请15分钟后再试')
-    expect(r.body.msg).toContain('频繁')
-    // another account from the same address is not locked by it
-    await login(app, DEMO.second)
-  })
 })
 
 describe('refresh protocol', () => {
@@ -104,7 +95,7 @@ describe('refresh protocol', () => {
 
 describe('demo routes', () => {
   it('exist only with the demo setting', async () => {
-    const off = await build()
+    const off = await build({ demo: false })
     expect((await off.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(404)
     const on = await build({ demo: true })
     expect((await on.inject({ method: 'POST', url: '/dev/reset' })).json().code).toBe(0)

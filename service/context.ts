@@ -4,6 +4,7 @@ import type { EndpointName, SignedName } from '../contract/endpoints'
 import type { Replies } from '../contract/replies'
 import type { DB } from './db'
 import { Sql } from './db/sql'
+import { GuessLimit } from './lib/guesses'
 import { RateLimiter } from './lib/ratelimit'
 import { clockOf, type Clock } from './lib/time'
 import type { Input } from './lib/validate'
@@ -24,7 +25,7 @@ export interface Call {
   /** The decoded path segment of rows that take one ('' otherwise). */
   seg: string
   ip: string
-  /** "http://host" of the request, for addresses handed back whole. */
+  /** The service's configured origin, for addresses handed back whole. */
   origin: string
 }
 
@@ -45,24 +46,41 @@ export interface DevState {
   lastImage: { Key: string; Code: string } | null
 }
 
-/** Attempt counters of sign-in and SMS codes, kept in memory. */
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+/** Guessing a password: a few free failures, then waits from one minute doubling up to an hour. */
+const guessing = (free: number) => ({ free, firstWaitMs: MINUTE, maxWaitMs: HOUR })
+
+/** Attempt counters of sign-in, payment passwords, codes, look-ups and uploads, kept in memory. */
 export class Limits {
-  readonly loginByAccount: RateLimiter
-  readonly loginByAddress: RateLimiter
+  /** The login password, by user name: at sign-in and when it is changed. */
+  readonly loginGuesses: GuessLimit
+  /** The payment password, by member: transfers, withdrawals, the bank card and its change. */
+  readonly payGuesses: GuessLimit
   readonly smsByMobile: RateLimiter
   readonly smsDaily: RateLimiter
   readonly smsByAddress: RateLimiter
+  readonly imageCodes: RateLimiter
+  readonly lookups: RateLimiter
+  readonly avatars: RateLimiter
 
   constructor(now: () => number) {
-    this.loginByAccount = new RateLimiter(5, 15 * 60_000, now)
-    this.loginByAddress = new RateLimiter(30, 15 * 60_000, now)
-    this.smsByMobile = new RateLimiter(1, 60_000, now)
-    this.smsDaily = new RateLimiter(10, 24 * 3600_000, now)
-    this.smsByAddress = new RateLimiter(20, 3600_000, now)
+    const policies = { pair: guessing(5), address: guessing(30), subject: guessing(20) }
+    this.loginGuesses = new GuessLimit(policies, now)
+    this.payGuesses = new GuessLimit(policies, now)
+    this.smsByMobile = new RateLimiter(1, MINUTE, now)
+    this.smsDaily = new RateLimiter(10, 24 * HOUR, now)
+    this.smsByAddress = new RateLimiter(20, HOUR, now)
+    this.imageCodes = new RateLimiter(30, 10 * MINUTE, now)
+    this.lookups = new RateLimiter(30, 10 * MINUTE, now)
+    this.avatars = new RateLimiter(10, HOUR, now)
   }
 
   clear(): void {
-    for (const l of [this.loginByAccount, this.loginByAddress, this.smsByMobile, this.smsByAddress, this.smsDaily]) l.clear()
+    this.loginGuesses.clear()
+    this.payGuesses.clear()
+    for (const l of [this.smsByMobile, this.smsByAddress, this.smsDaily, this.imageCodes, this.lookups, this.avatars]) l.clear()
   }
 }
 
@@ -79,6 +97,8 @@ export class Velmora {
   readonly contents: Contents
   readonly limits: Limits
   readonly dev: DevState = { lastSms: null, lastImage: null }
+  /** Where members reach the service: the configured origin, else set once the port is known. */
+  origin: string
   /** What the version check answers; the demo routes change it. */
   version: string
   /** Hands an SMS code to its delivery; the stand-in writes it to the log with the demo setting. */
@@ -97,6 +117,7 @@ export class Velmora {
     this.contents = new Contents(this.sql)
     this.limits = new Limits(settings.now)
     this.version = settings.appVersion
+    this.origin = settings.origin || 'http://127.0.0.1'
   }
 
   /** BEGIN IMMEDIATE around `fn`; every write of a handler runs inside one. */

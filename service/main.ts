@@ -9,7 +9,11 @@ const app = await buildServer(options)
 await app.listen({ host: '127.0.0.1', port })
 const address = app.server.address()
 const actual = typeof address === 'object' && address ? address.port : port
+if (!options.origin) app.velmora.origin = `http://127.0.0.1:${actual}`
 process.stdout.write(`Velmora member service: http://127.0.0.1:${actual}/\n`)
+if (app.velmora.settings.demo) {
+  process.stdout.write('Demo setting on: the demo members sign in with their published passwords, the /dev/ routes answer and SMS codes go to the log.\n')
+}
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

@@ -28,6 +28,9 @@ export const member = (u: MemberRow, origin: string): R.Member => ({
   RegDate: u.RegDate,
 })
 
+/** Another member's user name (the mobile number) as the app shows it: masked; none stays none. */
+export const othersName = (name: string): string => (name ? maskName(name) : '')
+
 /** Another member: the user name masked. */
 export const simpleMember = (u: MemberRow, origin: string): R.SimpleMember => ({
   Kid: u.Kid,
@@ -123,7 +126,7 @@ export const teamEntry = (e: R.TeamEntry): R.TeamEntry => ({
   Kid: e.Kid, TeamId: e.TeamId, Category: e.Category, GameUserId: e.GameUserId, UserId: e.UserId, MarketGroup: e.MarketGroup,
 })
 
-export const rankRow = (r: R.RankRow): R.RankRow => ({ UserId: r.UserId, UserName: r.UserName, IsMerge: r.IsMerge })
+export const rankRow = (r: R.RankRow): R.RankRow => ({ UserId: r.UserId, UserName: othersName(r.UserName), IsMerge: r.IsMerge })
 
 /** A game user with its recruit count; task A is three recruits, task B a score of 1. */
 export const gameUser = (g: GameUserRow, recruits: number): R.GameUser => ({

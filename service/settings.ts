@@ -31,11 +31,29 @@ export interface ServerOptions {
   uploadDir?: string
   /** Clock of the service, ms. */
   now?: () => number
+  /**
+   * The address members reach the service at ("https://host[:port]"): the update package, the
+   * avatars and the app's own pages are named from it, never from the Host header of a request.
+   * Default "http://127.0.0.1" with the port the service listens on.
+   */
+  origin?: string
 }
 
-export type Settings = Required<ServerOptions> & {
+export type Settings = Required<Omit<ServerOptions, 'origin'>> & {
+  /** The configured origin, or '' for 127.0.0.1 with the port the service listens on. */
+  origin: string
   /** The service's own pictures (tavrin/, upload/). */
   assetsDir: string
+}
+
+/** "http(s)://host[:port]", nothing after it. */
+const ORIGIN_FORM = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/
+
+function originOf(v: string | undefined): string {
+  if (v === undefined || v === '') return ''
+  const o = v.replace(/\/+$/, '')
+  if (!ORIGIN_FORM.test(o)) throw new Error(`origin must be http(s)://host[:port], got ${v}`)
+  return o
 }
 
 function positiveWhole(name: string, v: number): number {
@@ -61,6 +79,7 @@ export function resolveSettings(opts: ServerOptions = {}): Settings {
       ? join(tmpdir(), 'velmora-uploads-' + randomBytes(6).toString('hex'))
       : join(dirname(resolve(dbPath)), 'uploads'))),
     now: opts.now ?? Date.now,
+    origin: originOf(opts.origin),
     assetsDir: join(here, 'assets'),
   }
 }
@@ -78,6 +97,7 @@ const ENV = {
   VELMORA_ACCESS_TTL: 'access-token lifetime in seconds (default 900)',
   VELMORA_APP_VERSION: 'what the version check answers, "A.B.C.Code" (default the app\'s own)',
   VELMORA_LOG: '1: request log on stderr',
+  VELMORA_ORIGIN: 'the address members reach the service at, for the addresses it hands out (default http://127.0.0.1:PORT)',
 } as const
 
 export function settingsFromEnv(env: Record<string, string | undefined>): EnvSettings {
@@ -96,6 +116,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
     accessTtlSec: whole('VELMORA_ACCESS_TTL'),
     appVersion: get('VELMORA_APP_VERSION'),
     logger: get('VELMORA_LOG') === '1',
+    origin: get('VELMORA_ORIGIN'),
   }
   // the same checks as a direct call, before anything is opened
   resolveSettings({ ...options, dbPath: ':memory:' })

@@ -17,7 +17,7 @@ describe('team', () => {
     const b = (await me('POST', 'Team/QueueInfo/' + entries[1].GameUserId)).body.res_data
     expect(b.SN).toBe(7)
     expect(b.GroupA).toHaveLength(5)
-    expect(b.GroupA[0]).toMatchObject({ UserId: expect.any(Number), UserName: expect.stringMatching(/^\d{11}$/), IsMerge: expect.any(Number) })
+    expect(b.GroupA[0]).toMatchObject({ UserId: expect.any(Number), UserName: expect.stringMatching(/^\d{3}\*{4}\d{4}$/), IsMerge: expect.any(Number) })
     expect((await me('GET', 'Lounge/GameUserId/' + entries[2].GameUserId)).body.res_data.Category).toBe(3)
   })
 

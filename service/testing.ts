@@ -63,9 +63,13 @@ export async function closeServers(): Promise<void> {
 // the file that imports these helpers closes the servers of each test after it
 afterEach(closeServers)
 
-/** A fresh in-memory service with the demo data, closed after the running test. */
+/**
+ * A fresh in-memory service with the demo data and the demo setting (the demo members' published
+ * passwords), closed after the running test. SMS codes are kept (`velmora.dev`), not logged.
+ */
 export async function build(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ scryptN: TEST_SCRYPT_N, ...opts })
+  const app = await buildServer({ scryptN: TEST_SCRYPT_N, demo: true, ...opts })
+  app.velmora.deliverSms = () => {}
   open.add(app)
   return app
 }
@@ -130,12 +134,13 @@ export interface Sent {
 }
 
 /** One API call below "/api/" with an optional bearer token; the reply body parsed as JSON. */
-export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number> } = {}): Promise<Sent> {
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number>; ip?: string } = {}): Promise<Sent> {
   const qs = opts.query ? '?' + new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)])).toString() : ''
   const res = await app.inject({
     method,
     url: '/api/' + path + qs,
     headers: opts.token ? { authorization: 'bearer ' + opts.token } : {},
+    ...(opts.ip ? { remoteAddress: opts.ip } : {}),
     ...(opts.body === undefined ? {} : { payload: opts.body as any }),
   })
   let body: any

@@ -29,3 +29,8 @@ export async function load(call: LoadCall, connections = 10, runs = 3, seconds =
   }
   return out
 }
+
+/** Requests per second alone, as some rows report them. */
+export async function requestsPerSecond(url: string, runs = 3, seconds = 2, connections = 10): Promise<number[]> {
+  return (await load({ url }, connections, runs, seconds)).map((r) => r.rps)
+}

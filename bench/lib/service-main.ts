@@ -8,5 +8,6 @@ const app = await buildServer({ dbPath: env.VELMORA_DB || ':memory:', demo: env.
 await app.listen({ host: '127.0.0.1', port: Number(env.PORT || 0) })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : 0
+app.velmora.origin = `http://127.0.0.1:${port}`
 process.stdout.write(`Velmora member service: http://127.0.0.1:${port}/\n`)
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => void app.close().finally(() => process.exit(0)))

@@ -4,7 +4,7 @@
 import type { BalanceKind as Balance } from '../../contract/records'
 import { regionNames } from '../../contract/regions'
 import type { Velmora as Ctx } from '../context'
-import { hashPassword } from '../lib/secrets'
+import { hashPasswordNow } from '../lib/secrets'
 import { maskName } from '../../contract/rules'
 import { formatDate } from '../lib/time'
 import { fullAddress } from '../repos/addresses'
@@ -17,7 +17,7 @@ const hashCache = new Map<string, string>()
 function demoHash(kid: number, password: string, N: number): string {
   const key = `${N}:${kid}:${password}`
   let h = hashCache.get(key)
-  if (!h) hashCache.set(key, (h = hashPassword(password, N)))
+  if (!h) hashCache.set(key, (h = hashPasswordNow(password, N)))
   return h
 }
 
@@ -156,10 +156,14 @@ function seedCatalogue(ctx: Ctx) {
 
 function seedMembers(ctx: Ctx) {
   const N = ctx.settings.scryptN
+  // the published passwords only with the demo setting; otherwise the members have none, and
+  // password recovery gives them one
+  const demo = ctx.settings.demo
+  const password = (kid: number, pwd: string) => (demo ? demoHash(kid, pwd, N) : '')
   const ins = ctx.db.prepare(`INSERT INTO users (Kid, UserName, NickName, LoginPwd, PayPwd, UserLevelName, IsActivation, InviteCode, CanTransfer, RegDate)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const m of MEMBERS) {
-    ins.run(m.Kid, m.UserName, m.NickName, demoHash(m.Kid, DEMO_PASSWORD, N), m.payPwd ? demoHash(m.Kid, DEMO_PAY_PASSWORD, N) : null,
+    ins.run(m.Kid, m.UserName, m.NickName, password(m.Kid, DEMO_PASSWORD), m.payPwd && demo ? password(m.Kid, DEMO_PAY_PASSWORD) : null,
       m.level, m.active, m.invite ?? '', m.transfer ?? 0, '2026-02-' + String(1 + (m.Kid % 27)).padStart(2, '0') + ' 10:00:00')
   }
 }

@@ -1,6 +1,7 @@
 // The member: login check, profile, passwords, nickname, public look-ups.
 import { ok, refuse } from '../lib/http'
-import { hashPassword, verifyPassword } from '../lib/secrets'
+import { checkSecret } from '../lib/guesses'
+import { hashPassword } from '../lib/secrets'
 import { MOBILE, flag, idSegment, int, newPassword, record, str } from '../lib/validate'
 import type { CurrentMember } from '../../contract/records'
 import type { Handlers } from '../context'
@@ -16,7 +17,7 @@ export const members = {
     const withWallet = flag(b, 'IncludeWallet', 'IncludeWallet', 0)
     const withOrders = flag(b, 'IncludeOrder', 'IncludeOrder', 0)
     const u = call.user
-    const res: CurrentMember = { user: wire.member(u, call.origin), InviteCode: u.InviteCode }
+    const res: CurrentMember = { user: wire.member(u, v.origin), InviteCode: u.InviteCode }
     if (withWallet) {
       const { SPNY, SPNYLock, Point, PointLock } = wire.balance(u)
       Object.assign(res, { SPNY, SPNYLock, Point, PointLock })
@@ -32,24 +33,28 @@ export const members = {
     return ok({ hasPayPwd: call.user.PayPwd ? 1 : 0 })
   },
 
-  editUserPwd(call, v) {
+  async editUserPwd(call, v) {
     const b = record(call.body)
     const type = int(b, 'PwdType', '密码类型', { min: 1, max: 2 })
     const original = str(b, 'OriginalPwd', '原始密码', { max: 64, def: '' })
     const label = type === 1 ? '登录密码' : '支付密码'
     const pwd = newPassword(b, 'Password', '新的' + label)
-    const stored = type === 1 ? call.user.LoginPwd : call.user.PayPwd
+    const me = call.user
+    const stored = type === 1 ? me.LoginPwd : me.PayPwd
     // a first payment password is set without an old one; every other change needs it
     if (stored) {
       if (original === '') refuse('请输入原始密码')
-      if (!verifyPassword(original, stored)) refuse('原始密码不正确')
+      // the old password is guessed under the same limit as where it is used
+      await (type === 1
+        ? checkSecret(v, v.limits.loginGuesses, me.UserName, call.ip, original, stored, '原始密码错误次数过多', '原始密码不正确')
+        : checkSecret(v, v.limits.payGuesses, String(me.Kid), call.ip, original, stored, '原始密码错误次数过多', '原始密码不正确'))
     }
-    const hash = hashPassword(pwd, v.settings.scryptN)
+    const hash = await hashPassword(pwd, v.settings.scryptN)
     v.tx(() => {
-      if (type === 2) return v.members.setPayPassword(call.user.Kid, hash)
-      v.members.setLoginPassword(call.user.Kid, hash)
+      if (type === 2) return v.members.setPayPassword(me.Kid, hash)
+      v.members.setLoginPassword(me.Kid, hash)
       // whoever knew the old password is signed out everywhere but here
-      v.members.endOtherSignIns(call.user.Kid, call.signIn)
+      v.members.endOtherSignIns(me.Kid, call.signIn)
     })
     return ok(undefined, '操作成功')
   },
@@ -62,15 +67,17 @@ export const members = {
   },
 
   getSimpleUserByUserName(call, v) {
+    v.limits.lookups.take(call.ip, '查询')
     const name = str({ v: call.seg }, 'v', '接收人账户', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
     const u = v.members.byName(name)
     if (!u) return refuse('该用户不存在')
-    return ok(wire.simpleMember(u, call.origin))
+    return ok(wire.simpleMember(u, v.origin))
   },
 
   getSimpleUser(call, v) {
+    v.limits.lookups.take(call.ip, '查询')
     const u = v.members.byId(idSegment(call.seg, '用户ID'))
     if (!u) return refuse('该用户不存在')
-    return ok(wire.simpleMember(u, call.origin))
+    return ok(wire.simpleMember(u, v.origin))
   },
 } satisfies Partial<Handlers>

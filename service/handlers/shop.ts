@@ -1,4 +1,6 @@
 // Products and their categories; members' own products.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { list, ok, refuse } from '../lib/http'
 import { cents, flag, idSegment, int, paging, record, sortClause, str, type Input } from '../lib/validate'
 import type { Call, Handlers, Velmora } from '../context'
@@ -18,6 +20,23 @@ const PRODUCT_SORTS: Record<string, string> = {
 /** Kind 3: a mall product; members may only add those. */
 const MALL = 3
 
+/** A product picture: one of the service's own, by the name the service gave it. */
+const PRODUCT_PICTURE = /^\/upload\/products\/[A-Za-z0-9_-]{1,40}\.(png|jpg)$/
+
+/**
+ * Members' own products are no screen's business: adding, editing and shelving them stand in for
+ * the operator's back office, so they answer only with the demo setting, like the /dev/ routes.
+ */
+function demoOnly(v: Velmora): void {
+  if (!v.settings.demo) refuse('该功能暂未开放')
+}
+
+function picture(b: Input, v: Velmora): string {
+  const pic = str(b, 'ThumbPic', '商品图片', { max: 80, def: '', pattern: PRODUCT_PICTURE, patternMsg: '商品图片不正确' })
+  if (pic && !existsSync(join(v.settings.assetsDir, pic))) refuse('商品图片不正确')
+  return pic
+}
+
 function categoryList(call: Call, v: Velmora) {
   const q = record(call.query)
   const p = paging(q, 100)
@@ -29,15 +48,15 @@ function categoryList(call: Call, v: Velmora) {
 }
 
 /** The fields a member may set on a product of its own; with `partial` only those sent. */
-function productFields(b: Input, partial: boolean): Partial<ProductFields> {
+function productFields(b: Input, partial: boolean, v: Velmora): Partial<ProductFields> {
   const opt = <T>(name: keyof ProductFields, read: () => T): T | undefined => (partial && b[name] === undefined ? undefined : read())
   return {
     PdName: opt('PdName', () => str(b, 'PdName', '商品名称', { min: 1, max: 60 })),
     SubTitle: opt('SubTitle', () => str(b, 'SubTitle', '商品简介', { max: 120, def: '' })),
     Ext01: opt('Ext01', () => str(b, 'Ext01', '规格', { max: 60, def: '' })),
-    SalePrice: opt('SalePrice', () => cents(b, 'SalePrice', '价格')),
+    SalePrice: opt('SalePrice', () => cents(b, 'SalePrice', '价格', 100_000)),
     CategoryId: opt('CategoryId', () => int(b, 'CategoryId', '商品分类', { min: 0, max: 1e6, def: 0 })),
-    ThumbPic: opt('ThumbPic', () => str(b, 'ThumbPic', '商品图片', { max: 200, def: '', pattern: /^\/upload\/[A-Za-z0-9/_.-]+$/ })),
+    ThumbPic: opt('ThumbPic', () => picture(b, v)),
   }
 }
 
@@ -73,17 +92,19 @@ export const shop = {
   getPdCategory: categoryList,
 
   addProduct(call, v) {
+    demoOnly(v)
     const b = record(call.body)
-    const f = productFields(b, false) as ProductFields
+    const f = productFields(b, false, v) as ProductFields
     const type = int(b, 'PdType', '商品类型', { min: MALL, max: MALL, def: MALL })
     const kid = v.tx(() => v.shop.insertOwn(call.user.Kid, type, f, v.clock.date()))
     return ok({ Kid: kid })
   },
 
   editProduct(call, v) {
+    demoOnly(v)
     const b = record(call.body)
     const kid = int(b, 'Kid', '商品ID', { min: 1 })
-    const f = productFields(b, true)
+    const f = productFields(b, true, v)
     v.tx(() => {
       ownProduct(v, kid, call.user.Kid)
       v.shop.update(kid, f)
@@ -92,6 +113,7 @@ export const shop = {
   },
 
   changeShelvesOn(call, v) {
+    demoOnly(v)
     const b = record(call.body)
     const kid = int(b, 'Kid', '商品ID', { min: 1 })
     const on = flag(b, 'IsShelvesOn', '上架标志', null)

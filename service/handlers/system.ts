@@ -1,7 +1,8 @@
 // Version, parameters, image and SMS codes, sign-in, password recovery and registration.
 import { renderCode } from '../lib/imagecode'
 import { list, ok, refuse } from '../lib/http'
-import { digits, hashPassword, newToken, verifyPassword } from '../lib/secrets'
+import { waitText } from '../lib/ratelimit'
+import { digits, hashPassword, newToken, passwordMatches } from '../lib/secrets'
 import { INVITE_CODE, MOBILE, flag, int, newPassword, record, str } from '../lib/validate'
 import type { Call, Handlers, Velmora } from '../context'
 import * as wire from '../records'
@@ -15,18 +16,19 @@ function checkImageCode(v: Velmora, key: string, code: string): void {
   if (!right) refuse('图片验证码不正确')
 }
 
-function sendSms(call: Call, v: Velmora, category: string) {
+async function sendSms(call: Call, v: Velmora, category: string) {
   const b = record(call.body)
   const key = str(b, 'VerImageKey', '图片验证码标识', { min: 1, max: 64 })
   const code = str(b, 'ImageCode', '图片验证码', { min: 1, max: 10 })
   const mobile = str(b, 'Mobile', '手机号', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
   const l = v.limits
-  if (l.smsByAddress.blocked(call.ip) || l.smsDaily.blocked(mobile)) refuse('短信发送过于频繁，请稍后再试')
-  if (l.smsByMobile.blocked(mobile)) refuse('短信发送过于频繁，请一分钟后再试')
+  const wait = Math.max(l.smsByAddress.retryAfter(call.ip), l.smsDaily.retryAfter(mobile), l.smsByMobile.retryAfter(mobile))
+  if (wait > 0) refuse(`短信发送过于频繁，请${waitText(wait)}后再试`)
+  // the image code first: nothing about the number is told to a caller who has not solved it
+  checkImageCode(v, key, code)
   if (category === 'Reg' && v.members.byName(mobile)) refuse('该手机号已注册')
   const smsKey = newToken()
   const sms = digits(6)
-  checkImageCode(v, key, code)
   v.codes.addSms(smsKey, mobile, category, sms)
   l.smsByMobile.hit(mobile)
   l.smsDaily.hit(mobile)
@@ -46,6 +48,7 @@ function useSms(v: Velmora, key: string, value: string, mobile: string, category
 export const system = {
   getImgCode(call, v) {
     const q = record(call.query)
+    v.limits.imageCodes.take(call.ip, '获取验证码')
     const w = int(q, 'w', '宽度', { min: 40, max: 400, def: 100 })
     const h = int(q, 'h', '高度', { min: 20, max: 200, def: 40 })
     const len = int(q, 'l', '长度', { min: 1, max: 6, def: 1 })
@@ -70,7 +73,7 @@ export const system = {
     return ok({
       VersionA: a, VersionB: b, VersionC: c, VersionCode: code,
       VersionName: `${a}.${b}.${c}`,
-      VersionUrl: `${call.origin}/download/velmora-${a}.${b}.${c}.apk`,
+      VersionUrl: `${v.origin}/download/velmora-${a}.${b}.${c}.apk`,
     })
   },
 
@@ -84,26 +87,22 @@ export const system = {
     return sendSms(call, v, 'Reg')
   },
 
-  login(call, v) {
+  async login(call, v) {
     const b = record(call.body)
     const name = str(b, 'UserName', '手机号', { max: 32, def: '' })
     const pwd = str(b, 'Password', '密码', { max: 64, def: '' })
     if (name === '') refuse('请输入手机号')
     if (pwd === '') refuse('请输入密码')
-    const l = v.limits
-    if (l.loginByAccount.blocked(name) || l.loginByAddress.blocked(call.ip)) refuse('登录尝试过于频繁，请15分钟后再试')
+    const attempt = v.limits.loginGuesses.begin(name, call.ip, '登录尝试过于频繁')
     const user = v.members.byName(name)
-    if (!user || !verifyPassword(pwd, user.LoginPwd)) {
-      l.loginByAccount.hit(name)
-      l.loginByAddress.hit(call.ip)
-      return refuse('用户名或密码错误')
-    }
-    l.loginByAccount.clear(name)
+    // an unknown number costs a hash too, so its answer takes as long as a wrong password's
+    if (!(await passwordMatches(pwd, user?.LoginPwd, v.settings.scryptN)) || !user) return refuse('用户名或密码错误')
+    v.limits.loginGuesses.right(attempt)
     const pair = v.tx(() => v.members.issueTokens(user.Kid))
     return { code: 0, msg: '登录成功', ...pair }
   },
 
-  FindPwd(call, v) {
+  async FindPwd(call, v) {
     const b = record(call.body)
     const name = str(b, 'UserName', '手机号', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
     const loginPwd = newPassword(b, 'LoginPwd', '登录密码')
@@ -111,10 +110,10 @@ export const system = {
     const key = str(b, 'SmsKey', '短信验证码标识', { min: 1, max: 64 })
     const value = str(b, 'SmsValue', '短信验证码', { min: 1, max: 10 })
     str(b, 'RegSource', '来源', { max: 20, def: '' })
-    const loginHash = hashPassword(loginPwd, v.settings.scryptN)
-    const payHash = hashPassword(payPwd, v.settings.scryptN)
-    if (!v.members.byName(name)) refuse('该手机号尚未注册')
+    // the SMS code proves the number before anything is said about it or any hash is paid for
     useSms(v, key, value, name, 'ModifyPwd')
+    if (!v.members.byName(name)) refuse('该手机号尚未注册')
+    const [loginHash, payHash] = await Promise.all([hashPassword(loginPwd, v.settings.scryptN), hashPassword(payPwd, v.settings.scryptN)])
     v.tx(() => {
       const user = v.members.byName(name)
       if (!user) return refuse('该手机号尚未注册')
@@ -126,7 +125,7 @@ export const system = {
     return ok(undefined, '密码重置成功')
   },
 
-  register(call, v) {
+  async register(call, v) {
     const b = record(call.body)
     const name = str(b, 'UserName', '手机号', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
     const pwd = newPassword(b, 'Password', '登录密码')
@@ -135,10 +134,10 @@ export const system = {
     const value = str(b, 'SmsValue', '短信验证码', { min: 1, max: 10 })
     const invite = str(b, 'InviteCode', '邀请码', { max: 32, def: '', pattern: INVITE_CODE })
     const nick = str(b, 'NickName', '昵称', { max: 20, def: '' })
-    const hash = hashPassword(pwd, v.settings.scryptN)
-    const payHash = payPwd ? hashPassword(payPwd, v.settings.scryptN) : null
-    if (v.members.byName(name)) refuse('该手机号已注册')
     useSms(v, key, value, name, 'Reg')
+    if (v.members.byName(name)) refuse('该手机号已注册')
+    const hash = await hashPassword(pwd, v.settings.scryptN)
+    const payHash = payPwd ? await hashPassword(payPwd, v.settings.scryptN) : null
     const kid = v.tx(() => {
       if (v.members.byName(name)) refuse('该手机号已注册')
       if (invite && !v.team.byInviteCode(invite)) refuse('邀请码不存在')

@@ -70,7 +70,7 @@ export const team = {
     const e = ownEntry(v, call.seg, call.user.Kid, 'B')
     return ok({
       Kid: e.Kid, Qid: e.Qid, SN: e.SN, GroupA: v.team.queueHead(e.Qid).map(wire.rankRow), IsMerge: e.IsMerge, MergeRatio: e.MergeRatio,
-      MergeUsers: e.IsMerge ? v.team.mergingPartners(e.Qid, call.user.Kid).join(',') : '',
+      MergeUsers: e.IsMerge ? v.team.mergingPartners(e.Qid, call.user.Kid).map(wire.othersName).join(',') : '',
     })
   },
 

@@ -2,20 +2,21 @@
 import { maskName } from '../../contract/rules'
 import type { BalanceKind } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
-import { verifyPassword } from '../lib/secrets'
+import { checkSecret } from '../lib/guesses'
 import { yuan } from '../lib/time'
 import { MOBILE, cents, flag, idSegment, int, paging, record, sortClause, str, type Input } from '../lib/validate'
-import type { Handlers } from '../context'
+import type { Handlers, SignedCall, Velmora } from '../context'
 import * as wire from '../records'
-import type { MemberRow } from '../repos/members'
 import { BALANCE_KINDS } from '../repos/wallet'
 
 /** Withdrawals: whole hundreds of yuan, from one hundred. */
 const WITHDRAWAL_STEP = 10000
 
-function checkPayPwd(u: MemberRow, pwd: string): void {
+/** The payment password of the signed-in member, under the guessing limit. */
+async function checkPayPwd(call: SignedCall, v: Velmora, pwd: string): Promise<void> {
+  const u = call.user
   if (!u.PayPwd) refuse('您还没有设置支付密码')
-  if (!verifyPassword(pwd, u.PayPwd)) refuse('支付密码不正确')
+  await checkSecret(v, v.limits.payGuesses, String(u.Kid), call.ip, pwd, u.PayPwd, '支付密码错误次数过多', '支付密码不正确')
 }
 
 /** A `UserId` filter on a member's own records: absent or the member, never another. */
@@ -45,7 +46,7 @@ export const wallet = {
     return list(page.rows.map(wire.ledgerRow), page.total)
   },
 
-  transfer(call, v) {
+  async transfer(call, v) {
     const b = record(call.body)
     const amount = cents(b, 'Amount', '转账数量')
     const receiverId = int(b, 'ReceiveUserId', '接收人', { min: 1 })
@@ -57,7 +58,7 @@ export const wallet = {
     if (receiverId === me.Kid) refuse('不能转账给自己')
     const receiver = v.members.byId(receiverId)
     if (!receiver) return refuse('接收人不存在')
-    checkPayPwd(me, pwd)
+    await checkPayPwd(call, v, pwd)
     v.tx(() => {
       const date = v.clock.date()
       const id = v.wallet.insertTransfer(me.Kid, receiverId, amount, date)
@@ -89,7 +90,7 @@ export const wallet = {
     return list(card ? [wire.bankCard(card)] : [])
   },
 
-  saveUserBankCard(call, v) {
+  async saveUserBankCard(call, v) {
     const b = record(call.body)
     const kid = int(b, 'Kid', '银行卡ID', { min: 0, def: 0 })
     const man = str(b, 'BankMan', '真实姓名', { min: 1, max: 30 }).trim()
@@ -98,7 +99,7 @@ export const wallet = {
     const bank = str(b, 'BankName', '银行名称', { min: 1, max: 50 }).trim()
     const mobile = str(b, 'BankManMobile', '银行预留手机', { min: 1, max: 11, pattern: MOBILE }).trim()
     const pwd = str(b, 'PayPwd', '支付密码', { min: 1, max: 64 })
-    checkPayPwd(call.user, pwd)
+    await checkPayPwd(call, v, pwd)
     const fields = { BankManIdNumber: idNo, BankCardNumber: cardNo, BankName: bank, BankManMobile: mobile }
     v.tx(() => {
       const stored = v.wallet.bankCard(call.user.Kid)
@@ -114,7 +115,7 @@ export const wallet = {
     return ok(undefined, '操作成功')
   },
 
-  applyWithdrawal(call, v) {
+  async applyWithdrawal(call, v) {
     const b = record(call.body)
     const type = str(b, 'AccountType', '账户类型', { min: 1, max: 10 })
     if (type !== 'SPNY') refuse('账户类型不正确')
@@ -126,7 +127,7 @@ export const wallet = {
     if (v.contents.param('OpenWithdrawal') !== 'ON') refuse('提现功能暂未开放')
     const card = v.wallet.bankCard(call.user.Kid)
     if (!card || card.Kid !== cardId) return refuse('请先绑定银行卡')
-    checkPayPwd(call.user, pwd)
+    await checkPayPwd(call, v, pwd)
     const me = call.user.Kid
     const kid = v.tx(() => {
       const date = v.clock.date()

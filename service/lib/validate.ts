@@ -63,22 +63,29 @@ export function flag(input: Input, name: string, label: string, def: 0 | 1 | nul
   return refuse(`${label}格式不正确`)
 }
 
+/** A positive amount in yuan as written: whole digits and at most two decimals. */
+const YUAN_FORM = /^\d{1,12}(\.\d{1,2})?$/
+
 /**
- * An amount of money in yuan (number or numeric text, at most two decimals, above 0),
- * returned in cents.
+ * An amount of money in yuan (number or numeric text, at most two decimals, above 0, at most
+ * `maxYuan`), returned in cents. A number is judged by its shortest written form, so 1e-9 or
+ * 0.001 are refused rather than rounded to nothing.
  */
 export function cents(input: Input, name: string, label: string, maxYuan = 10_000_000): number {
   const v = input[name]
   if (!present(v)) return refuse(`请输入${label}`)
-  let n: number
-  if (typeof v === 'number') n = v
-  else if (typeof v === 'string' && /^\s*-?\d{1,12}(\.\d+)?\s*$/.test(v)) n = Number(v)
+  let text: string
+  if (typeof v === 'number' && Number.isFinite(v)) text = String(v)
+  else if (typeof v === 'string' && /^\s*[-+]?[\d.]{1,20}\s*$/.test(v)) text = v.trim().replace(/^\+/, '')
   else return refuse(`${label}格式不正确`)
-  if (!Number.isFinite(n)) refuse(`${label}格式不正确`)
-  if (n <= 0) refuse(`${label}必须大于0`)
-  if (n > maxYuan) refuse(`${label}超出范围`)
-  const c = Math.round(n * 100)
-  if (Math.abs(c - n * 100) > 1e-6) refuse(`${label}最多两位小数`)
+  if (text.startsWith('-') || Number(text) === 0) refuse(`${label}必须大于0`)
+  if (!YUAN_FORM.test(text)) {
+    if (/^\d+\.\d{3,}$/.test(text) || /e-/i.test(text)) refuse(`${label}最多两位小数`)
+    refuse(`${label}格式不正确`)
+  }
+  const [whole, frac = ''] = text.split('.')
+  const c = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+  if (c > maxYuan * 100) refuse(`${label}超出范围`)
   return c
 }
 

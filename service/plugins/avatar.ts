@@ -3,14 +3,19 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { AVATAR_UPLOAD_PATH } from '../../contract/endpoints'
 import { fail } from '../lib/http'
+import { waitText } from '../lib/ratelimit'
 
 const MAX_AVATAR = 5 * 1024 * 1024
 const TOO_LARGE = '图片不能超过5MB'
 const NOT_YOURS = '无权修改其他会员的头像'
+const UNREADABLE = '上传的内容无法读取，请重新选择图片'
+const AVATARS = '/upload/avatars/'
+/** The names the service gives avatars. */
+const AVATAR_FILE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** Sniffs the picture kind from the first bytes; the declared type is not trusted. */
 export function pictureKind(b: Buffer): string | undefined {
@@ -31,22 +36,36 @@ export async function avatarUpload(app: FastifyInstance) {
     const kid = String((req.params as { seg?: string }).seg ?? '')
     if (!/^\d{1,12}$/.test(kid) || Number(kid) !== me.Kid) return fail(NOT_YOURS)
     if (!req.isMultipart()) return fail('请选择图片')
+    const wait = v.limits.avatars.retryAfter(String(me.Kid))
+    if (wait > 0) return fail(`上传过于频繁，请${waitText(wait)}后再试`)
     let buf: Buffer | undefined
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      if (part.fieldname !== 'data') { await part.toBuffer().catch(() => undefined); continue }
-      try { buf = await part.toBuffer() } catch { return fail(TOO_LARGE) }
-      if (part.file.truncated) return fail(TOO_LARGE)
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname !== 'data') { await part.toBuffer().catch(() => undefined); continue }
+        buf = await part.toBuffer()
+        if (part.file.truncated) return fail(TOO_LARGE)
+      }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(TOO_LARGE)
+      // no boundary, a broken part, a body cut short: the upload cannot be read
+      return fail(UNREADABLE)
     }
     if (!buf || buf.length === 0) return fail('请选择图片')
     const kind = pictureKind(buf)
     if (!kind) return fail('只能上传图片')
-    mkdirSync(uploadDir, { recursive: true })
+    v.limits.avatars.hit(String(me.Kid))
+    await mkdir(uploadDir, { recursive: true })
     const name = randomBytes(16).toString('hex') + kind
-    writeFileSync(join(uploadDir, name), buf)
-    const rel = '/upload/avatars/' + name
+    await writeFile(join(uploadDir, name), buf)
+    const rel = AVATARS + name
+    const before = v.members.byId(me.Kid)?.Avatar ?? ''
     v.tx(() => v.members.setAvatar(me.Kid, rel))
-    return { code: 0, msg: '上传成功', FileUrl: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}` + rel }
+    // the new picture replaces the old one: only the member's current avatar is kept
+    if (before.startsWith(AVATARS) && AVATAR_FILE.test(before.slice(AVATARS.length))) {
+      await rm(join(uploadDir, before.slice(AVATARS.length)), { force: true })
+    }
+    return { code: 0, msg: '上传成功', FileUrl: v.origin + rel }
   })
   app.post('/api/' + AVATAR_UPLOAD_PATH, { onRequest: app.requireMember }, async () => fail(NOT_YOURS))
 }

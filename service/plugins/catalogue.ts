@@ -9,15 +9,13 @@ import { REPLY_SCHEMAS } from './reply-schemas'
 
 type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
 
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-
-function callOf(req: FastifyRequest): Call {
+function callOf(req: FastifyRequest, v: Velmora): Call {
   return {
     body: req.body as Call['body'],
     query: req.query as Call['query'],
     seg: String((req.params as { seg?: string } | undefined)?.seg ?? ''),
     ip: req.ip,
-    origin: origin(req),
+    origin: v.origin,
   }
 }
 
@@ -38,8 +36,8 @@ export async function catalogue(app: FastifyInstance) {
         onRequest: row.sign ? app.requireMember : undefined,
         ...(REPLY_SCHEMAS[name] ? { schema: { response: REPLY_SCHEMAS[name] } } : {}),
         handler: row.sign
-          ? async (req) => handler({ ...callOf(req), user: req.member!, signIn: req.signIn }, v)
-          : async (req) => handler(callOf(req) as SignedCall, v),
+          ? async (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
+          : async (req) => handler(callOf(req, v) as SignedCall, v),
       })
     }
   }

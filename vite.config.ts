@@ -7,11 +7,13 @@ import { rpxPlugin } from './build/rpx'
 import { readHostSettings, readTransferMembers } from './build/settings'
 import { slimVantIcons } from './build/slim-icons'
 import { firstScreenChunk } from './build/first-screen'
+import { compactRegionTable } from './build/compact-regions'
 import { launchMark } from './build/launch-mark'
 import { precompressPlugin } from './build/precompress'
 import { appIcons } from './build/app-icons'
 import { appWorker, tokenValue } from './build/app-worker'
 import { readFileSync } from 'node:fs'
+import { earlyReplies } from './build/early-replies'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -25,6 +27,9 @@ export default defineConfig({
   plugins: [
     launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
     slimVantIcons(),
+    compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
+    // index.html asks for the start-up replies while the app's code downloads
+    earlyReplies(hosts.api, fileURLToPath(new URL('./app/index.html', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // launch, the entry screen and the home tab in one chunk; every other screen loads when opened

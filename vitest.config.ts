@@ -8,5 +8,6 @@ export default defineConfig({
   test: {
     include: ['app/**/*.test.ts', 'contract/**/*.test.ts', 'service/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['app/test-setup.ts'],
   },
 })

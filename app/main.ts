@@ -2,18 +2,23 @@
 // the first page (the entry screen, or on a reload the address's page as the only page).
 import './tokens.css'
 import './styles.css'
-import { createApp, type App } from 'vue'
+import { createApp, watch, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerWorker } from './platform/web/worker'
 import { createNavigator } from './framework/navigator'
 import { claimBackKey } from './framework/backKey'
 import { createPageLoader } from './framework/loader'
+import { createPrefetcher } from './framework/prefetch'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { manageLayerFocus } from './framework/layerFocus'
 import { activateByKeys } from './framework/keyActivation'
 import { registerFilters, runLaunch, webSettings } from './launch'
+import { ENTRY_ROUTE } from './framework/registry'
+import { createWebTransport } from './platform/web/transport'
+import { askStartUpRepliesEarly } from './startup'
+import { LIKELY_NEXT } from './likely-next'
 
 // Every screen's controller and view, each fetched when its route is first opened.
 const loadPage = createPageLoader(
@@ -35,8 +40,16 @@ async function start(): Promise<void> {
     document.title = ''
   }
 
+  // a start on the entry screen (not a reload of another page) asks for its replies at once
+  const first = initialUrl(window.location)
+  if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init), timeout: webSettings.timeout }))
+
   installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
   runLaunch()
+
+  // the screens likely to follow the one on top, fetched while the browser is idle
+  const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT)
+  watch(() => nav.top()?.route, (route) => route && prefetchNext(route), { immediate: true })
 
   app = createApp(PageHost, { nav })
   registerFilters(app)
@@ -44,7 +57,7 @@ async function start(): Promise<void> {
   manageLayerFocus(document)
   activateByKeys(document)
   unbind = bindHistory(nav, window)
-  nav.reLaunch(initialUrl(window.location))
+  nav.reLaunch(first)
   if (import.meta.env.PROD) registerWorker()
 }
 

@@ -7,13 +7,14 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp, buildFloor, buildPicker, type BuildResult } from './lib/builds'
-import { findChromium, launch, CPU_SLOWDOWN } from './lib/browser'
+import { buildApp, buildFloor } from './lib/builds'
+import { findChromium, launch, CPU_SLOWDOWN, LOOPBACK, PHONE_NETWORK, type WireResponse } from './lib/browser'
 import { CALLERS, RECOVERY_EVERY_MS, loginTimes, passwordChangers, recoveryCallers, throughputUnderLoad } from './lib/hashing'
-import { requestsPerSecond } from './lib/load'
+import { serviceBench } from './lib/service-bench'
 import { pipelineCost } from './lib/pipeline'
-import { floorLoad, pickerRun, startUp, tapToScreen, taps, wheelTurn, DRAW, HOME } from './lib/scenarios'
-import { startService, serveStatic, type Running } from './lib/servers'
+import { floorLoad, pickerInApp, scrollBook, startUp, tapToScreen, taps, wheelTurn, DEMO_MEMBER, DRAW, HOME, type FloorRun, type StartRun } from './lib/scenarios'
+import { seededDatabase, startService, serveStatic, type Running } from './lib/servers'
+import { fillAddressBook } from './lib/grow'
 import { keysOf, measure, staticFiles, strayModules, sumBytes, type Bytes } from './lib/sizes'
 import { cell, median, ratio, renderTable, summarize, type Row, type Summary } from './lib/stats'
 
@@ -32,6 +33,12 @@ const skipLoad = args.includes('--skip-load')
 
 const FIRST_SCREEN_BUDGET = 1.25
 const DRAWN_BUDGET = 1.5
+/** First screen bytes on the wire, everything counted, against the floor's. */
+const WIRE_BUDGET = 1.3
+/** Home drawn with its pictures in view against the floor's, on the phone-like network. */
+const PICTURES_BUDGET = 1.3
+const TAP_BUDGET_MS = 100
+const PICKER_BUDGET_MS = 50
 /** Frames the wheel may drop during its turn, per cent. */
 const WHEEL_DROP_BUDGET = 5
 /** Product-list throughput while others hash passwords, as a share of the throughput without them. */
@@ -50,15 +57,6 @@ process.once('exit', () => rmSync(tmp, { recursive: true, force: true }))
 log('building the app and the floor page…')
 const app = await buildApp(repo, path.join(tmp, 'app'))
 const floor = await buildFloor(repo, path.join(tmp, 'floor'))
-const hasPicker = existsSync(path.join(repo, 'bench/picker/index.html')) && existsSync(path.join(repo, 'app/pages/my/address/RegionPicker.vue'))
-let picker: BuildResult | null = null
-if (hasPicker) {
-  log('building the region picker page…')
-  picker = await buildPicker(repo, path.join(tmp, 'picker')).catch((e) => {
-    notes.push('region picker page did not build: ' + String(e?.message ?? e).split('\n')[0])
-    return null
-  })
-}
 log(`built in ${(app.ms / 1000).toFixed(1)} s (app), ${(floor.ms / 1000).toFixed(1)} s (floor)`)
 
 const appSrc = (rel: string) => existsSync(path.join(repo, 'app', rel))
@@ -77,7 +75,8 @@ const allApp = measure(app.outDir, new Set(Object.values(app.manifest).flatMap((
 
 const kb = (v: number) => cell(v, 'KB')
 const sizeRow = (name: string, a: number, f: number, note = '') => rows.push({ name, app: kb(a), floor: kb(f), ratio: ratio(a, f), note })
-const verdict = (r: number | null, budget: number) => (r === null ? 'n/a' : r <= budget ? `≤ ${budget}: met` : `≤ ${budget}: NOT met`)
+const verdict = (r: number | null, budget: number, unit = '×') =>
+  r === null ? 'n/a' : `≤ ${budget}${unit === '×' ? '' : ' ' + unit}: ${r <= budget ? 'met' : 'NOT met'}`
 
 section('first screen (entry → home tab): JS and CSS')
 sizeRow('JS raw', first.js, floorBytes.js)
@@ -140,8 +139,12 @@ process.on('SIGINT', () => void stopAll().then(() => process.exit(130)))
 
 let service: Running | null = null
 let serviceWhy = ''
+/** Addresses of the demo member in the browser runs: a long book to scroll. */
+const BOOK_ADDRESSES = 500
 try {
-  service = await startService(repo, app.outDir)
+  const db = await seededDatabase(repo, app.outDir, path.join(tmp, 'browser.db'))
+  fillAddressBook(db, DEMO_MEMBER.user, BOOK_ADDRESSES)
+  service = await startService(repo, app.outDir, db)
   servers.push(service)
 } catch (e) {
   serviceWhy = String((e as Error).message).split('\n')[0]
@@ -151,40 +154,77 @@ const exe = skipBrowser ? null : findChromium()
 const browserWhy = skipBrowser ? 'skipped (--skip-browser)' : exe ? '' : 'no chromium on PATH (apt-get install chromium, or set CHROMIUM_PATH)'
 const ms = (s: Summary | null) => cell(s, 'ms')
 
-section(`start-up in Chromium (375 × 812 @2, touch, CPU ${CPU_SLOWDOWN}× slower, fresh context per run)`)
-let floorFcp: Summary | null = null
-let appFcp: Summary | null = null
-let drawn: Summary | null = null
+/** Bytes of a run's responses by kind: code (HTML, JS, CSS), pictures, replies of the API, the rest. */
+function wireBytes(wire: readonly WireResponse[]) {
+  const by = { code: 0, pictures: 0, api: 0, other: 0, total: 0, files: wire.length }
+  for (const r of wire) {
+    const kind = ['Document', 'Script', 'Stylesheet'].includes(r.type) ? 'code' : r.type === 'Image' ? 'pictures' : ['Fetch', 'XHR'].includes(r.type) ? 'api' : 'other'
+    by[kind] += r.bytes
+    by.total += r.bytes
+  }
+  return by
+}
+type WireBytes = ReturnType<typeof wireBytes>
+const medianOf = (runs: WireBytes[], k: keyof WireBytes) => median(summarize(runs.map((r) => r[k])))
+
+/** A first-screen code file of the app (a screen fetched ahead on idle does not count). */
+const countsForFirstScreen = (r: WireResponse) => {
+  if (r.type !== 'Script' && r.type !== 'Stylesheet') return true
+  return firstFiles.has(new URL(r.url).pathname.slice(1))
+}
+
 let startWhy = browserWhy || (service ? '' : 'member service not running: ' + serviceWhy)
 if (exe) {
   const browser = await launch(exe)
   try {
     const floorSite = await serveStatic(floor.outDir)
     servers.push(floorSite)
-    const f: number[] = []
-    const a: number[] = []
-    const d: number[] = []
-    log(`start-up: ${RUNS} runs each of the app and the floor page…`)
-    for (let i = 0; i < RUNS; i++) {
-      f.push(await floorLoad(browser, floorSite.url))
-      if (service && !startWhy) {
-        try {
-          const r = await startUp(browser, service.url)
-          a.push(r.fcp)
-          d.push(r.drawn)
-        } catch (e) {
-          startWhy = String((e as Error).message).split('\n')[0]
+    for (const network of [LOOPBACK, PHONE_NETWORK]) {
+      section(`start-up in Chromium, ${network.name} (375 × 812 @2, touch, CPU ${CPU_SLOWDOWN}× slower, fresh context per run)`)
+      const f: FloorRun[] = []
+      const a: StartRun[] = []
+      log(`start-up over ${network.name}: ${RUNS} runs each of the app and the floor page…`)
+      for (let i = 0; i < RUNS; i++) {
+        f.push(await floorLoad(browser, floorSite.url, network))
+        if (service && !startWhy) {
+          try {
+            a.push(await startUp(browser, service.url, network, countsForFirstScreen))
+          } catch (e) {
+            startWhy = String((e as Error).message).split('\n')[0]
+          }
+        }
+      }
+      const fFcp = summarize(f.map((r) => r.fcp))
+      const fPictures = summarize(f.map((r) => r.pictures))
+      const aFcp = summarize(a.map((r) => r.fcp))
+      const drawn = summarize(a.map((r) => r.drawn))
+      const pictures = summarize(a.map((r) => r.pictures))
+      const na = (v: string) => (startWhy ? 'n/a' : v)
+      rows.push({ name: 'first contentful paint', app: na(ms(aFcp)), floor: ms(fFcp), ratio: ratio(aFcp, fFcp), note: startWhy })
+      rows.push({ name: 'home tab drawn (5 replies) / floor FCP', app: na(ms(drawn)), floor: ms(fFcp) + ' (FCP)', ratio: ratio(drawn, fFcp), note: startWhy || verdict(median(drawn) !== null && median(fFcp) ? median(drawn)! / median(fFcp)! : null, DRAWN_BUDGET) })
+      const pr = median(pictures) !== null && median(fPictures) ? median(pictures)! / median(fPictures)! : null
+      rows.push({ name: 'home drawn with the pictures in view', app: na(ms(pictures)), floor: ms(fPictures), ratio: ratio(pictures, fPictures), note: startWhy || (network === PHONE_NETWORK ? verdict(pr, PICTURES_BUDGET) : '') })
+      if (network === LOOPBACK) {
+        // bytes on the wire do not depend on the link: counted once, over loopback
+        const aw = a.map((r) => wireBytes(r.wire))
+        const fw = f.map((r) => wireBytes(r.wire))
+        const wireRow = (name: string, k: keyof WireBytes, note = '') =>
+          rows.push({ name, app: na(kb(medianOf(aw, k) ?? 0)), floor: kb(medianOf(fw, k) ?? 0), ratio: ratio(medianOf(aw, k), medianOf(fw, k)), note })
+        const wr = medianOf(aw, 'total') !== null && medianOf(fw, 'total') ? medianOf(aw, 'total')! / medianOf(fw, 'total')! : null
+        wireRow('first screen on the wire, everything', 'total', startWhy || verdict(wr, WIRE_BUDGET))
+        wireRow('  code: HTML, JS, CSS', 'code')
+        wireRow('  pictures', 'pictures')
+        wireRow('  API replies', 'api')
+        rows.push({ name: '  responses', app: na(String(medianOf(aw, 'files') ?? '—')), floor: String(medianOf(fw, 'files') ?? '—') })
+        const last = a.at(-1)
+        if (last) {
+          const enc = [...new Set(last.wire.filter((r) => r.type === 'Script' || r.type === 'Stylesheet').map((r) => r.encoding || 'none'))].join(', ')
+          notes.push(`first screen: JS and CSS came with content-encoding ${enc}; pictures: ${last.wire.filter((r) => r.type === 'Image').map((r) => new URL(r.url).pathname.split('/').pop() + ' ' + (r.bytes / 1024).toFixed(1) + 'K').join(', ')}`)
         }
       }
     }
-    floorFcp = summarize(f)
-    appFcp = summarize(a)
-    drawn = summarize(d)
-    rows.push({ name: 'first contentful paint', app: startWhy ? 'n/a' : ms(appFcp), floor: ms(floorFcp), ratio: ratio(appFcp, floorFcp), note: startWhy })
-    const dr = median(drawn) !== null && median(floorFcp) ? median(drawn)! / median(floorFcp)! : null
-    rows.push({ name: 'home tab fully drawn (5 replies)', app: startWhy ? 'n/a' : ms(drawn), floor: ms(floorFcp) + ' (FCP)', ratio: ratio(drawn, floorFcp), note: startWhy || verdict(dr, DRAWN_BUDGET) })
 
-    section(`tap → next screen drawn (CPU ${CPU_SLOWDOWN}×, fresh context per run, screen code not cached)`)
+    section(`tap → next screen drawn (CPU ${CPU_SLOWDOWN}×, fresh context per run, loopback)`)
     for (const t of taps) {
       const missing = t.needs.filter((n) => !appSrc(n))
       if (!service || missing.length) {
@@ -201,11 +241,48 @@ if (exe) {
           why = String((e as Error).message).split('\n')[0].slice(0, 120)
         }
       }
-      const m = median(summarize(v))
-      const budget = t.budgetMs && m !== null ? (m <= t.budgetMs ? `≤ ${t.budgetMs} ms: met` : `≤ ${t.budgetMs} ms: NOT met`) : ''
-      rows.push({ name: t.name, app: why ? 'n/a' : ms(summarize(v)), note: why || budget })
+      const sv = summarize(v)
+      rows.push({ name: t.name, app: why ? 'n/a' : ms(sv), note: why || verdict(median(sv), t.budgetMs ?? TAP_BUDGET_MS, 'ms') })
     }
 
+    section(`region picker in the address editor, real touches (CPU ${CPU_SLOWDOWN}×, loopback)`)
+    if (!service || !appSrc('pages/my/address/addressedit.vue')) rows.push({ name: 'open / column tap', app: 'n/a', note: 'member service or address editor missing' })
+    else {
+      log('region picker…')
+      const o: number[] = []
+      const c: number[] = []
+      let why = ''
+      for (let i = 0; i < TAP_RUNS && !why; i++) {
+        try {
+          const r = await pickerInApp(browser, service.url, i)
+          o.push(r.open)
+          c.push(r.column)
+        } catch (e) {
+          why = String((e as Error).message).split('\n')[0].slice(0, 120)
+        }
+      }
+      const so = summarize(o)
+      const sc = summarize(c)
+      rows.push({ name: 'touch "选择" → picker painted on stored codes', app: why ? 'n/a' : ms(so), note: why || verdict(median(so), PICKER_BUDGET_MS, 'ms') })
+      rows.push({ name: 'touch a province → linked columns painted', app: why ? 'n/a' : ms(sc), note: why || verdict(median(sc), PICKER_BUDGET_MS, 'ms') })
+    }
+
+    section(`address book of ${BOOK_ADDRESSES} addresses scrolled to its end (CPU ${CPU_SLOWDOWN}×, loopback)`)
+    if (!service) rows.push({ name: 'frames over 50 ms', app: 'n/a', note: 'member service not running' })
+    else {
+      log('address book scroll…')
+      try {
+        const runs = []
+        runs.push(await scrollBook(browser, service.url)) // one run: it takes most of a minute
+        const slow = summarize(runs.map((r) => r.slow))
+        rows.push({ name: 'frames over 50 ms while scrolling', app: slow ? `${slow.median} of ${Math.round(median(summarize(runs.map((r) => r.frames)))!)}` : '—', note: `0: ${slow?.median === 0 ? 'met' : 'NOT met'}; rows drawn at the end: ${runs.map((r) => r.rows).join(', ')}` })
+        rows.push({ name: 'longest frame while scrolling', app: ms(summarize(runs.map((r) => r.worst))) })
+      } catch (e) {
+        rows.push({ name: 'frames over 50 ms while scrolling', app: 'n/a', note: String((e as Error).message).split('\n')[0].slice(0, 120) })
+      }
+    }
+
+    // last: it resets the demo data (the long address book above is gone after it)
     section(`draw wheel: the six-second turn (CPU ${CPU_SLOWDOWN}×, fresh context and demo data per run)`)
     if (!service || !appSrc(srcOf(DRAW, '.vue'))) rows.push({ name: 'frames dropped during the turn', app: 'n/a', note: service ? 'not built yet: app/' + srcOf(DRAW, '.vue') : 'member service not running' })
     else {
@@ -221,28 +298,6 @@ if (exe) {
       }
       const d = summarize(dropped)
       rows.push({ name: 'frames dropped during the turn', app: why ? 'n/a' : cell(d, '%'), note: why || (median(d) === null ? '' : median(d)! < WHEEL_DROP_BUDGET ? `< ${WHEEL_DROP_BUDGET} %: met` : `< ${WHEEL_DROP_BUDGET} %: NOT met`) })
-    }
-
-    section(`region picker (bench/picker/ page, production build, CPU ${CPU_SLOWDOWN}×)`)
-    if (!picker) rows.push({ name: 'open / change first column', app: 'n/a', note: hasPicker ? 'picker page did not build' : 'bench/picker/ or the picker is not there yet' })
-    else {
-      const site = await serveStatic(picker.outDir)
-      servers.push(site)
-      log('region picker…')
-      const o: number[] = []
-      const c: number[] = []
-      let why = ''
-      for (let i = 0; i < TAP_RUNS && !why; i++) {
-        try {
-          const r = await pickerRun(browser, site.url, i)
-          o.push(r.open)
-          c.push(r.change)
-        } catch (e) {
-          why = String((e as Error).message).split('\n')[0].slice(0, 120)
-        }
-      }
-      rows.push({ name: 'open on stored codes → painted', app: why ? 'n/a' : ms(summarize(o)), note: why })
-      rows.push({ name: 'tap in first column → linked columns painted', app: why ? 'n/a' : ms(summarize(c)), note: why })
     }
   } finally {
     await browser.close()
@@ -260,18 +315,9 @@ log('request pipeline…')
 const pipe = await pipelineCost(RUNS)
 rows.push({ name: 'sendRequest per call, in-process transport', app: cell(summarize(pipe.plain), 'us'), note: 'GET with query' })
 rows.push({ name: 'sendRequest per call, signed', app: cell(summarize(pipe.signed), 'us'), note: 'GET with query and bearer token' })
+// password work runs off the event loop: the others' requests go on at (nearly) full speed
 const productList = 'api/Product?PageIndex=1&PageSize=10&PdType=3'
-if (skipLoad) rows.push({ name: 'service: GET ' + productList, app: 'n/a', note: 'skipped (--skip-load)' })
-else if (!service) rows.push({ name: 'service: GET ' + productList, app: 'n/a', note: 'member service not running: ' + serviceWhy })
-else {
-  log('member service throughput…')
-  try {
-    const rps = await requestsPerSecond(service.url + productList, 3, 2)
-    rows.push({ name: 'service: GET ' + productList, app: cell(summarize(rps), 'rps'), note: '10 connections, 3 × 2 s, loopback' })
-  } catch (e) {
-    rows.push({ name: 'service: GET ' + productList, app: 'n/a', note: String((e as Error).message).split('\n')[0] })
-  }
-  // password work runs off the event loop: the others' requests go on at (nearly) full speed
+if (!skipLoad && service) {
   const underLoad = async (name: string, calls: () => Promise<(() => Promise<unknown>)[]>, what: string, everyMs = 0) => {
     log(name + '…')
     try {
@@ -288,6 +334,20 @@ else {
   await underLoad(`product list while ${CALLERS} callers run password recovery`, async () => recoveryCallers(service!.url),
     `one each ${RECOVERY_EVERY_MS} ms; recoveries answered`, RECOVERY_EVERY_MS)
   await underLoad(`product list while ${CALLERS} members change their password`, () => passwordChangers(service!.url), 'changes done')
+}
+
+await stopAll() // the browser's service is done; the load test starts servers of its own
+if (skipLoad) rows.push({ name: 'member service under load', app: 'n/a', note: 'skipped (--skip-load)' })
+else if (serviceWhy) rows.push({ name: 'member service under load', app: 'n/a', note: 'member service not running: ' + serviceWhy })
+else {
+  section('member service under load (loopback; the comparison server in the floor column)')
+  try {
+    const r = await serviceBench({ repo, distDir: app.outDir, tmp, runs: Math.max(2, Math.min(3, RUNS)), log })
+    rows.push(...r.rows)
+    notes.push(...r.notes)
+  } catch (e) {
+    rows.push({ name: 'member service under load', app: 'n/a', note: String((e as Error).message).split('\n')[0].slice(0, 160) })
+  }
 }
 log('login times…')
 try {

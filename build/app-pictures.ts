@@ -145,6 +145,8 @@ const write = (file: string, png: PNG) => {
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, PNG.sync.write(png, { colorType: 6 }))
 }
-for (const [name, shapes] of Object.entries(icons)) write(join(root, 'icon', name), icon(shapes))
+// The tab bar shows its icons at 24 CSS pixels: drawn at 48, two device pixels each.
+const shownAt = (name: string) => (name.startsWith('nav') ? 48 : 64)
+for (const [name, shapes] of Object.entries(icons)) write(join(root, 'icon', name), icon(shapes, shownAt(name)))
 for (const [name, draw] of Object.entries(pictures)) write(join(root, 'images', name), draw())
 console.log(`wrote ${Object.keys(icons).length} icons and ${Object.keys(pictures).length} pictures under ${root}`)

@@ -49,7 +49,8 @@ describe('the content security policy', () => {
     for (const p of built) {
       const query = QUERY[p.route]
       await page.goto(j.service.url + p.route.slice(1) + (query ? '?' + query : ''))
-      await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe(p.route)
+      // the entry screen hands over to the home tab at once: the consent is stored and the version reply is in
+      await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe(p.route === '/pages/index/index' ? '/pages/home/home/home' : p.route)
       await page.waitForLoadState('networkidle')
       await phone.shot('csp' + p.route.replace(/\//g, '-'))
       expect.soft(violations, p.route).toEqual([])

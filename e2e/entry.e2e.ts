@@ -107,7 +107,7 @@ describe('service markup', () => {
     // the sanitizer's parse of the markup meets the onerror attribute, which the page's policy
     // refuses and reports; nothing else may be refused
     const refused = phone.errors.filter((e) => /Content Security|Refused/.test(e))
-    expect(refused.filter((e) => !/^Executing inline event handler violates .*'script-src 'self''/.test(e))).toEqual([])
+    expect(refused.filter((e) => !/^Executing inline event handler violates .*'script-src 'self'( 'sha256-[^']+')*'/.test(e))).toEqual([])
     await phone.shot('content-sanitized')
   })
 })

@@ -68,9 +68,13 @@ describe('home tab', () => {
     const strip = top().locator('.list-a li')
     await expect.poll(() => strip.count(), { timeout: 20_000 }).toBe(hot.list_data.length)
 
-    // banners: one picture per entry, the first one drawn
-    await expect.poll(() => top().locator('.my-swiper img').count()).toBe(banners.list_data.length)
+    // banners: one picture per entry, the first one drawn at once, the next once it slides in
+    await expect.poll(() => top().locator('.my-swiper .lazy-image').count()).toBe(banners.list_data.length)
     await expect.poll(() => pictures('.app-page.is-top .my-swiper .van-swipe-item:first-child img')).toEqual([true])
+    expect(await top().locator('.my-swiper .van-swipe-item:first-child img').getAttribute('fetchpriority')).toBe('high')
+    if (banners.list_data.length > 1) {
+      await expect.poll(() => pictures('.app-page.is-top .my-swiper .van-swipe-item:nth-child(2) img'), { timeout: 8000 }).toEqual([true])
+    }
     // the notice bar scrolls the newest notice instead of the placeholder line
     await expect.poll(() => top().locator('.home__notice').innerText()).toContain(notice.list_data[0].Title)
     expect(await top().locator('.home__notice').innerText()).not.toContain('一片冰心在玉壶')

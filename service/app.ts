@@ -15,6 +15,7 @@ import { files } from './plugins/files'
 import { securityHeaders } from './plugins/headers'
 import { inviteQr } from './plugins/qr'
 import { replies } from './plugins/replies'
+import { compressReplies } from './plugins/compress'
 import { resolveSettings, type ServerOptions } from './settings'
 
 export type { ServerOptions } from './settings'
@@ -47,6 +48,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(securityHeaders) // CSP, framing, nosniff, no-store on token replies
   await app.register(bodyParsing) //    JSON bodies
   await app.register(replies) //        refusals, faults and unknown API paths
+  await app.register(compressReplies) // JSON replies compressed for a browser that accepts it
   await app.register(auth) //           request.member on signed routes; the token refresh
   await app.register(catalogue) //      every operation of the catalogue
   await app.register(avatarUpload) //   the avatar upload (multipart)

@@ -9,10 +9,11 @@ import { describe, expect, it } from 'vitest'
 import { build, DEMO, DEMO_ID, login } from './testing'
 
 const STYLE = '.launch{display:flex}'
+const SCRIPT = 'window.__velmoraStartUp = []'
 function dist() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
   mkdirSync(join(dir, 'assets'))
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><style>${STYLE}</style><script type="module" src="/assets/main.js"></script></head><body></body></html>`)
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><style>${STYLE}</style><script>${SCRIPT}</script><script type="module" src="/assets/main.js"></script></head><body></body></html>`)
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
   return dir
 }
@@ -31,7 +32,8 @@ describe('security headers', () => {
       const csp = directives(String(h['content-security-policy']))
       expect(csp.get('frame-ancestors')).toEqual(["'none'"])
       expect(csp.get('default-src')).toEqual(["'self'"])
-      expect(csp.get('script-src')).toEqual(["'self'"])
+      // the start-up script of index.html by its hash, nothing inline besides
+      expect(csp.get('script-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(SCRIPT).digest('base64')}'`])
       expect(csp.get('object-src')).toEqual(["'none'"])
       // the inline launch style of index.html by its hash, nothing inline besides
       expect(csp.get('style-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`])

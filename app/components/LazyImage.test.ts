@@ -1,24 +1,55 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import LazyImage from './LazyImage.vue'
+import { nextTick } from 'vue'
 
+/** An IntersectionObserver the test moves: `show(el)` brings an observed element into view. */
+class FakeObserver {
+  static all: FakeObserver[] = []
+  readonly watched = new Set<Element>()
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element) { this.watched.add(el) }
+  unobserve(el: Element) { this.watched.delete(el) }
+  disconnect() { this.watched.clear() }
+  static watching(el: Element) { return FakeObserver.all.some((o) => o.watched.has(el)) }
+  static async show(el: Element) {
+    for (const o of FakeObserver.all) if (o.watched.has(el)) o.cb([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver)
+    await nextTick()
+  }
+}
+
+// the observer is shared by every picture of the page, so each test loads the module afresh
+beforeEach(() => {
+  vi.resetModules()
+  FakeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const load = async () => (await import('./LazyImage.vue')).default
 const placeholder = (w: ReturnType<typeof mount>) => w.find('.lazy-image__placeholder').exists()
 
 describe('LazyImage', () => {
-  it('loads lazily behind a placeholder that goes once the picture has loaded', async () => {
-    const w = mount(LazyImage, { props: { src: 'https://img.example/p.png', alt: '红茶' } })
-    const img = w.get('img')
-    expect(img.attributes('loading')).toBe('lazy')
-    expect(img.attributes('alt')).toBe('红茶')
+  it('asks for the picture only once it comes into view, behind a placeholder that goes once it has loaded', async () => {
+    const w = mount(await load(), { props: { src: 'https://img.example/p.png', alt: '红茶' } })
+    expect(w.find('img').exists()).toBe(false)
     expect(placeholder(w)).toBe(true)
+    await FakeObserver.show(w.element)
+    const img = w.get('img')
+    expect(img.attributes('src')).toBe('https://img.example/p.png')
+    expect(img.attributes('alt')).toBe('红茶')
+    expect(img.attributes('fetchpriority')).toBe('auto')
+    expect(FakeObserver.watching(w.element)).toBe(false)
     await img.trigger('load')
     expect(placeholder(w)).toBe(false)
     expect(w.attributes('data-phase')).toBe('loaded')
   })
 
   it('keeps the placeholder when the picture fails, and starts over for a new address', async () => {
-    const w = mount(LazyImage, { props: { src: 'https://img.example/missing.png' } })
+    const w = mount(await load(), { props: { src: 'https://img.example/missing.png' } })
+    await FakeObserver.show(w.element)
     await w.get('img').trigger('error')
     expect(w.attributes('data-phase')).toBe('failed')
     expect(placeholder(w)).toBe(true)
@@ -28,10 +59,23 @@ describe('LazyImage', () => {
     expect(placeholder(w)).toBe(false)
   })
 
-  it('draws only the placeholder without an address, and loads at once when not lazy', () => {
-    const empty = mount(LazyImage, { props: { src: '' } })
-    expect(empty.find('img').exists()).toBe(false)
-    expect(placeholder(empty)).toBe(true)
-    expect(mount(LazyImage, { props: { src: 'https://img.example/b.png', lazy: false } }).get('img').attributes('loading')).toBe('eager')
+  it('loads a picture that is on screen at once at high priority, and stops waiting when it goes away', async () => {
+    const LazyImage = await load()
+    const first = mount(LazyImage, { props: { src: 'https://img.example/b.png', lazy: false } }).get('img')
+    expect(first.attributes('loading')).toBe('eager')
+    expect(first.attributes('fetchpriority')).toBe('high')
+    const later = mount(LazyImage, { props: { src: 'https://img.example/c.png' } })
+    expect(FakeObserver.watching(later.element)).toBe(true)
+    const el = later.element
+    later.unmount()
+    expect(FakeObserver.watching(el)).toBe(false)
+    expect(mount(LazyImage, { props: { src: '' } }).find('img').exists()).toBe(false)
+  })
+
+  it('loads at once where the browser has no IntersectionObserver', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    const w = mount(await load(), { props: { src: 'https://img.example/p.png' } })
+    await nextTick()
+    expect(w.get('img').attributes('src')).toBe('https://img.example/p.png')
   })
 })

@@ -6,6 +6,9 @@ declare module 'autocannon' {
       connections?: number
       duration?: number
       pipelining?: number
+      method?: string
+      headers?: Record<string, string>
+      body?: string
     }
     interface Histogram {
       average: number
@@ -13,6 +16,7 @@ declare module 'autocannon' {
       min: number
       max: number
       p50: number
+      p99: number
     }
     interface Result {
       requests: Histogram

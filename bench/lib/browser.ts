@@ -7,6 +7,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const CPU_SLOWDOWN = 4
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 
+/** A network the page loads over, applied through the DevTools protocol. */
+export interface NetworkProfile {
+  name: string
+  /** Added to every request's round trip, ms. */
+  latency: number
+  /** Bytes per second each way; 0 leaves the link as it is. */
+  download: number
+  upload: number
+}
+export const LOOPBACK: NetworkProfile = { name: 'loopback', latency: 0, download: 0, upload: 0 }
+/** A phone on a middling mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const PHONE_NETWORK: NetworkProfile = { name: 'phone network (150 ms, 1.6 Mbit/s)', latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8 }
+
 export function findChromium(): string | null {
   const candidates = [process.env.CHROMIUM_PATH]
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir) candidates.push(path.join(dir, 'chromium'))
@@ -65,21 +78,63 @@ const probe = `(() => {
   addEventListener('touchstart', (e) => { if (b.tapAt === null) b.tapAt = e.timeStamp }, true)
 })()`
 
+/** One response as it came over the wire. */
+export interface WireResponse {
+  url: string
+  /** DevTools resource type: Document, Script, Stylesheet, Image, Fetch, Font, ... */
+  type: string
+  /** Bytes received for it, headers and (compressed) body, as the network delivered them. */
+  bytes: number
+  encoding: string
+  /** ms since navigation start (page clock) when the last byte arrived. */
+  at: number
+}
+
 export interface Session {
   context: BrowserContext
   page: Page
+  /** Every response finished so far in this session. */
+  wire: WireResponse[]
   close(): Promise<void>
 }
 
-/** A fresh context and page with the probe, the CPU slowed; `init` runs in every document first. */
-export async function openSession(browser: Browser, init?: string): Promise<Session> {
+/**
+ * A fresh context and page with the probe, the CPU slowed and the network profile applied;
+ * `init` runs in every document first. Responses are recorded with their bytes on the wire.
+ */
+export async function openSession(browser: Browser, init?: string, network: NetworkProfile = LOOPBACK): Promise<Session> {
   const context = await browser.newContext(PHONE)
   await context.addInitScript({ content: probe })
   if (init) await context.addInitScript({ content: init })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page, close: () => context.close() }
+  await cdp.send('Network.enable')
+  if (network.latency || network.download) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latency,
+      downloadThroughput: network.download || -1,
+      uploadThroughput: network.upload || -1,
+    })
+  }
+  const wire: WireResponse[] = []
+  const pending = new Map<string, Omit<WireResponse, 'bytes' | 'at'>>()
+  let navStart = 0 // monotonic seconds of the last document request
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Document') navStart = e.timestamp
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const h = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]))
+    pending.set(e.requestId, { url: e.response.url, type: e.type ?? '', encoding: h['content-encoding'] ?? '' })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = pending.get(e.requestId)
+    if (!r) return
+    pending.delete(e.requestId)
+    wire.push({ ...r, bytes: e.encodedDataLength, at: (e.timestamp - navStart) * 1000 })
+  })
+  return { context, page, wire, close: () => context.close() }
 }
 
 /** First contentful paint of the current document, ms since navigation start. */

@@ -5,9 +5,6 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { build, type Plugin, type InlineConfig } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import type { Manifest } from './sizes'
 
 export interface ChunkInfo {
@@ -66,21 +63,14 @@ export function buildApp(repo: string, outDir: string): Promise<BuildResult> {
   return run({ configFile: path.join(repo, 'vite.config.ts') }, path.join(repo, 'app'), outDir)
 }
 
-/** The floor page: Vant and Vue only, with the same plugins and target as the app. */
+/**
+ * The floor page, built with the app's own Vite config (its plugins, icon slimming, target,
+ * picture handling and precompressed copies) on the floor's folder: what differs from the app
+ * is the app's code, never the build.
+ */
 export function buildFloor(repo: string, outDir: string): Promise<BuildResult> {
   const root = path.join(repo, 'bench/floor')
-  return run(
-    {
-      configFile: false,
-      root,
-      base: '/',
-      publicDir: 'public',
-      plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-      build: { target: 'es2020' },
-    },
-    root,
-    outDir,
-  )
+  return run({ configFile: path.join(repo, 'vite.config.ts'), root, base: '/', publicDir: 'public' }, root, outDir)
 }
 
 /** The region picker page (bench/picker/) with the app's own config, so it gets the app's CSS units and icons. */

@@ -2,13 +2,17 @@
 // the next screen, and the region picker. Screen knowledge (routes, what "drawn" means) lives
 // here and nowhere in the app.
 import type { Browser, Page } from 'playwright-core'
+import { regions } from '../../contract/regions'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../../service/db/demo-members'
-import { fcp, openSession, until } from './browser'
+import { fcp, LOOPBACK, openSession, until, type NetworkProfile, type WireResponse } from './browser'
 
 export const HOME = '/pages/home/home/home'
 /** localStorage record of the privacy consent; with it the entry screen goes straight to the home tab. */
 export const CONSENT = `try { localStorage.setItem('tavrin_Policy', '1') } catch {}`
 export const DEMO_MEMBER = { user: DEMO_MEMBERS.lead.UserName, password: DEMO_PASSWORD }
+
+/** A member looks at a screen before touching it: taps come this long after it is drawn. */
+export const MEMBER_PAUSE_MS = 500
 
 const topOf = (route: string) => `document.querySelector('section.app-page.is-top[data-route="${route}"]')`
 
@@ -22,6 +26,34 @@ export const homeBlocks: Record<string, string> = {
 }
 const homeDrawn = `() => { const s = ${topOf(HOME)}; return !!s && [${Object.values(homeBlocks).join(',')}].every((f) => f(s)) }`
 
+/**
+ * Every picture the member can see has arrived: each <img> (and each lazy picture's box, which
+ * has no <img> until it is in view) that shows inside the window, clipped by the boxes it sits
+ * in (a carousel's pages off to the side do not count), has loaded or has failed for good.
+ * Pictures of pages beneath the top one do not count.
+ */
+export const picturesInView = `() => {
+  const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight }
+  const cut = (a, b) => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) })
+  const seen = (el) => {
+    let r = cut(el.getBoundingClientRect(), view)
+    for (let p = el.parentElement; p && r.right - r.left > 1 && r.bottom - r.top > 1; p = p.parentElement) {
+      const cs = getComputedStyle(p)
+      if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') r = cut(r, p.getBoundingClientRect())
+    }
+    return r.right - r.left > 1 && r.bottom - r.top > 1
+  }
+  const beneath = (el) => !!el.closest('section.app-page:not(.is-top)')
+  for (const el of document.querySelectorAll('img, .lazy-image')) {
+    if (beneath(el) || !seen(el)) continue
+    if (el.tagName === 'IMG') { if (!el.complete) return false }
+    else if (el.dataset.phase === 'loading' || !el.dataset.phase) return false
+  }
+  return true
+}`
+const homeDrawnWithPictures = `() => (${homeDrawn})() && (${picturesInView})()`
+const floorDrawnWithPictures = `() => document.querySelectorAll('.van-cell').length > 0 && (${picturesInView})()`
+
 /** The blocks of the home tab still empty (for a clear message when it never completes). */
 async function emptyHomeBlocks(page: Page): Promise<string[]> {
   const src = `(() => { const s = ${topOf(HOME)}; if (!s) return ['home tab not on top']; const b = {${Object.entries(homeBlocks)
@@ -32,32 +64,50 @@ async function emptyHomeBlocks(page: Page): Promise<string[]> {
 
 export interface StartRun {
   fcp: number
+  /** The five replies drawn. */
   drawn: number
+  /** ... and every picture in view arrived. */
+  pictures: number
+  /** Responses that the first screen needed, as they came over the wire, up to `pictures`. */
+  wire: WireResponse[]
 }
 
-/** One start-up in a fresh context: navigation to first contentful paint and to the home tab drawn. */
-export async function startUp(browser: Browser, baseUrl: string): Promise<StartRun> {
-  const s = await openSession(browser, CONSENT)
+/**
+ * One start-up in a fresh context: navigation to first contentful paint, to the home tab
+ * drawn and to its pictures in view. `counts` says which code files belong to the first
+ * screen: a screen fetched ahead on idle meanwhile is not part of it.
+ */
+export async function startUp(browser: Browser, baseUrl: string, network: NetworkProfile = LOOPBACK, counts: (r: WireResponse) => boolean = () => true): Promise<StartRun> {
+  const s = await openSession(browser, CONSENT, network)
   try {
     await s.page.goto(baseUrl, { waitUntil: 'commit' })
     let drawn: number
+    let pictures: number
     try {
-      drawn = await until(s.page, homeDrawn, 30000)
+      drawn = await until(s.page, homeDrawn, 60000)
+      pictures = await until(s.page, homeDrawnWithPictures, 60000)
     } catch {
       throw new Error('home tab never fully drawn; still empty: ' + (await emptyHomeBlocks(s.page)).join(', '))
     }
-    return { fcp: await fcp(s.page), drawn }
+    return { fcp: await fcp(s.page), drawn, pictures, wire: s.wire.filter(counts) }
   } finally {
     await s.close()
   }
 }
 
-/** One load of the floor page in a fresh context: first contentful paint. */
-export async function floorLoad(browser: Browser, url: string): Promise<number> {
-  const s = await openSession(browser)
+export interface FloorRun {
+  fcp: number
+  pictures: number
+  wire: WireResponse[]
+}
+
+/** One load of the floor page in a fresh context: first contentful paint, and its pictures in view. */
+export async function floorLoad(browser: Browser, url: string, network: NetworkProfile = LOOPBACK): Promise<FloorRun> {
+  const s = await openSession(browser, undefined, network)
   try {
-    await s.page.goto(url, { waitUntil: 'load' })
-    return await fcp(s.page)
+    await s.page.goto(url, { waitUntil: 'commit' })
+    const pictures = await until(s.page, floorDrawnWithPictures, 60000)
+    return { fcp: await fcp(s.page), pictures, wire: [...s.wire] }
   } finally {
     await s.close()
   }
@@ -205,6 +255,7 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
     })
     const target = tap.target(s.page)
     await step('finding what to tap', () => target.waitFor({ state: 'visible', timeout: 10000 }))
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
     await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
     await target.tap()
     const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to, tap.ready), 30000, 2))
@@ -216,24 +267,98 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
   }
 }
 
-export interface PickerRun {
+export interface AppPickerRun {
+  /** Touch on "选择" to the painted frame with the three columns on the stored codes. */
   open: number
-  change: number
+  /** Touch on a province to the painted frame in which the linked columns show its first city and district. */
+  column: number
+}
+
+const EDITOR = '/pages/my/address/addressedit'
+const BOOK = '/pages/my/address/index'
+
+/** Text of the chosen option of picker column `i`, in the page. */
+const chosen = (i: number) =>
+  `(document.querySelectorAll('.van-picker-column')[${i}]?.querySelector('.van-picker-column__item--selected')?.textContent ?? '').trim()`
+
+/**
+ * The region picker of the address editor, in the app, by real touches: signed in as the demo
+ * member, the book's first address opened in the editor, then a touch on "选择" and a touch on
+ * a province a few rows from the chosen one, each timed from the touch to the painted frame.
+ */
+export async function pickerInApp(browser: Browser, baseUrl: string, run: number): Promise<AppPickerRun> {
+  const s = await openSession(browser, CONSENT)
+  try {
+    await logIn(s.page, baseUrl)
+    await s.page.goto(baseUrl + BOOK.slice(1), { waitUntil: 'commit' })
+    await until(s.page, screenDrawn(BOOK), 30000, 2)
+    await s.page.locator('section.app-page.is-top .addr__edit').first().tap()
+    await until(s.page, `() => (${screenDrawn(EDITOR)})() && !!document.querySelector('section.app-page.is-top .edit__region input')?.value`, 30000, 2)
+
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
+    await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
+    await s.page.getByRole('button', { name: '选择所在地区' }).tap()
+    const opened = await until(s.page, `() => document.querySelectorAll('.van-picker-column').length === 3 && ${chosen(2)} !== ''`, 10000)
+    const openAt = (await s.page.evaluate(() => (window as any).__bench.tapAt)) as number | null
+    // the sheet has finished sliding in before the member touches a column
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
+
+    const options = s.page.locator('.van-picker-column').first().locator('.van-picker-column__item')
+    const current = await s.page.evaluate(`Array.from(document.querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item')).findIndex((e) => e.classList.contains('van-picker-column__item--selected'))`) as number
+    const target = Math.max(0, Math.min(regions.length - 1, current + (run % 2 ? -2 : 2)))
+    const province = regions[target]
+    const box = await options.nth(target).boundingBox()
+    if (!box) throw new Error('province row not on screen')
+    await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
+    await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    const city = JSON.stringify(province.children[0].label)
+    const district = JSON.stringify(province.children[0].children[0].label)
+    const moved = await until(s.page, `() => ${chosen(1)} === ${city} && ${chosen(2)} === ${district}`, 10000)
+    const columnAt = (await s.page.evaluate(() => (window as any).__bench.tapAt)) as number | null
+    if (openAt === null || columnAt === null) throw new Error('a touch never reached the page')
+    return { open: opened - openAt, column: moved - columnAt }
+  } finally {
+    await s.close()
+  }
+}
+
+export interface ScrollRun {
+  frames: number
+  /** Frames that took over 50 ms. */
+  slow: number
+  /** The longest frame, ms. */
+  worst: number
+  rows: number
 }
 
 /**
- * The region picker page (bench/picker/): opening the picker on stored codes, then tapping a
- * new province in the first column, each to the painted frame. One fresh context per run.
+ * The demo member's address book (filled to hundreds of addresses for this run) scrolled from
+ * the top to its end line by wheel steps, each page loading as the bottom comes near, with the
+ * time between painted frames taken throughout.
  */
-export async function pickerRun(browser: Browser, url: string, run: number): Promise<PickerRun> {
-  const s = await openSession(browser)
+export async function scrollBook(browser: Browser, baseUrl: string, steps = 450): Promise<ScrollRun> {
+  const s = await openSession(browser, CONSENT)
   try {
-    await s.page.goto(url, { waitUntil: 'load' })
-    await s.page.waitForFunction(() => 'pickerBench' in window, null, { timeout: 30000 })
-    type Api = { open(c: string[]): Promise<{ frame: number }>; changeFirst(i: number): Promise<{ frame: number }> }
-    const o = await s.page.evaluate(() => ((window as any).pickerBench as Api).open(['P17', 'C155', 'D1402']))
-    const c = await s.page.evaluate((i) => ((window as any).pickerBench as Api).changeFirst(i), 3 + (run % 20))
-    return { open: o.frame, change: c.frame }
+    await logIn(s.page, baseUrl)
+    await s.page.goto(baseUrl + BOOK.slice(1), { waitUntil: 'commit' })
+    await until(s.page, screenDrawn(BOOK), 30000, 2)
+    await s.page.waitForTimeout(MEMBER_PAUSE_MS)
+    // frame times, from a script text (no helpers of the bundler inside the page)
+    await s.page.evaluate(`(() => {
+      const f = (window.__frames = [])
+      let last = 0
+      const tick = (t) => { if (last) f.push(t - last); last = t; window.__raf = requestAnimationFrame(tick) }
+      window.__raf = requestAnimationFrame(tick)
+    })()`)
+    await s.page.mouse.move(187, 400)
+    const end = s.page.locator('section.app-page.is-top .book__end')
+    for (let i = 0; i < steps && !(await end.isVisible()); i++) {
+      await s.page.mouse.wheel(0, 600)
+      await s.page.waitForTimeout(60)
+    }
+    const frames = (await s.page.evaluate('cancelAnimationFrame(window.__raf), window.__frames')) as number[]
+    const rows = await s.page.locator('section.app-page.is-top .addr').count()
+    return { frames: frames.length, slow: frames.filter((d) => d > 50).length, worst: Math.max(...frames), rows }
   } finally {
     await s.close()
   }

@@ -11,28 +11,24 @@ export interface Running {
 }
 
 /**
- * The local member service with demo data on a free port and a database of its own, serving
- * the app built in `distDir`. It runs in a node process of its own (loaded through tsx), so
- * the load test does not share a thread with its client, and it is ended by its id.
+ * A server in a node process of its own (so a load test does not share a thread with its
+ * client), started with `args` and `env`, up once it prints an address that `pattern`
+ * captures (null: at once); ended by its id, and never left running when the benchmark ends early.
  */
-export async function startService(repo: string, distDir: string, timeoutMs = 60000): Promise<Running> {
-  if (!existsSync(path.join(repo, 'service/app.ts'))) throw new Error('service/app.ts is not there yet')
-  const main = path.join(repo, 'bench/lib/service-main.ts')
-  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
-    cwd: repo,
-    env: { ...process.env, PORT: '0', VELMORA_DEMO: '1', VELMORA_DB: path.join(dir, 'bench.db'), BENCH_DIST: distDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  // a benchmark that ends early (an error, Ctrl-C) never leaves the service running
+export async function spawnServer(args: string[], env: Record<string, string>, pattern: RegExp | null, cwd: string, timeoutMs = 60000): Promise<Running> {
+  const child: ChildProcess = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
   const orphanGuard = () => child.exitCode === null && child.kill('SIGKILL')
   process.once('exit', orphanGuard)
   let out = ''
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the member service did not print its address:\n' + out)), timeoutMs)
+    const timer = setTimeout(() => reject(new Error('the server did not print its address:\n' + out)), timeoutMs)
+    if (!pattern) {
+      clearTimeout(timer)
+      return resolve('')
+    }
     const onData = (d: Buffer) => {
       out += d.toString()
-      const m = /Velmora member service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
+      const m = pattern.exec(out)
       if (m) {
         clearTimeout(timer)
         resolve(m[1])
@@ -42,8 +38,12 @@ export async function startService(repo: string, distDir: string, timeoutMs = 60
     child.stderr!.on('data', (d: Buffer) => (out += d.toString()))
     child.on('exit', (code) => {
       clearTimeout(timer)
-      reject(new Error(`the member service ended (exit ${code}):\n${out}`))
+      reject(new Error(`the server ended (exit ${code}):\n${out}`))
     })
+  }).catch((e) => {
+    orphanGuard()
+    process.removeListener('exit', orphanGuard)
+    throw e
   })
   child.stdout!.removeAllListeners('data')
   child.stdout!.resume()
@@ -54,7 +54,6 @@ export async function startService(repo: string, distDir: string, timeoutMs = 60
       new Promise<void>((resolve) => {
         const done = () => {
           process.removeListener('exit', orphanGuard)
-          rmSync(dir, { recursive: true, force: true })
           resolve()
         }
         if (child.exitCode !== null) return done()
@@ -65,12 +64,68 @@ export async function startService(repo: string, distDir: string, timeoutMs = 60
   }
 }
 
+/**
+ * The local member service with demo data on a free port, serving the app built in `distDir`.
+ * `dbFile` is its database (created and seeded on first start); a folder of its own by default.
+ */
+export async function startService(repo: string, distDir: string, dbFile?: string): Promise<Running & { db: string }> {
+  if (!existsSync(path.join(repo, 'service/app.ts'))) throw new Error('service/app.ts is not there yet')
+  const dir = dbFile ? null : mkdtempSync(path.join(tmpdir(), 'velmora-bench-'))
+  const db = dbFile ?? path.join(dir!, 'bench.db')
+  const s = await spawnServer(
+    ['--import', 'tsx', path.join(repo, 'bench/lib/service-main.ts')],
+    { PORT: '0', VELMORA_DEMO: '1', VELMORA_DB: db, BENCH_DIST: distDir },
+    /Velmora member service: (http:\/\/127\.0\.0\.1:\d+\/)/,
+    repo,
+  ).catch((e) => {
+    if (dir) rmSync(dir, { recursive: true, force: true })
+    throw e
+  })
+  return { url: s.url, db, stop: () => s.stop().finally(() => dir && rmSync(dir, { recursive: true, force: true })) }
+}
+
+/** The bare Fastify + better-sqlite3 server of bench/lib/bare-server.ts on `dbFile`. */
+export function startBareServer(repo: string, dbFile: string): Promise<Running> {
+  return spawnServer(['--import', 'tsx', path.join(repo, 'bench/lib/bare-server.ts')], { BENCH_DB: dbFile }, /bare server: (http:\/\/127\.0\.0\.1:\d+\/)/, repo)
+}
+
+/** A free port on loopback (for a server that cannot pick its own). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** json-server (the usual mock REST server) on a JSON file, read-only and quiet. */
+export async function startJsonServer(repo: string, jsonFile: string): Promise<Running> {
+  const port = await freePort()
+  const bin = path.join(repo, 'node_modules/json-server/lib/cli/bin.js')
+  const s = await spawnServer([bin, '--port', String(port), '--host', '127.0.0.1', '--read-only', '--quiet', jsonFile], {}, null, repo)
+  const url = `http://127.0.0.1:${port}/`
+  // it prints nothing when quiet: wait until it answers
+  for (let i = 0; i < 100; i++) {
+    const up = await fetch(url + 'db').then((r) => r.ok, () => false)
+    if (up) return { url, stop: s.stop }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  await s.stop()
+  throw new Error('json-server did not answer on ' + url)
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2',
 }
 
-/** A built page folder over HTTP, with the same caching headers the member service sends. */
+/**
+ * A built page folder over HTTP the way the member service serves the app: the same caching
+ * headers, and the build's brotli or gzip copy of a file when the browser accepts it.
+ */
 export function serveStatic(dir: string): Promise<Running> {
   const server: Server = createServer((req, res) => {
     const p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
@@ -80,11 +135,15 @@ export function serveStatic(dir: string): Promise<Running> {
       res.writeHead(404).end()
       return
     }
+    const accepts = String(req.headers['accept-encoding'] ?? '')
+    const copy = [['br', '.br'], ['gzip', '.gz']].find(([enc, ext]) => accepts.includes(enc) && existsSync(file + ext))
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+      ...(copy ? { 'content-encoding': copy[0] } : {}),
     })
-    createReadStream(file).pipe(res)
+    createReadStream(copy ? file + copy[1] : file).pipe(res)
   })
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -92,4 +151,15 @@ export function serveStatic(dir: string): Promise<Running> {
       resolve({ url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => { server.closeAllConnections(); server.close(() => r()) }) })
     })
   })
+}
+
+/** A database file with the demo data (the service creates and seeds it), closed so it can be changed or copied. */
+export async function seededDatabase(repo: string, distDir: string, file: string): Promise<string> {
+  const s = await startService(repo, distDir, file)
+  await s.stop()
+  const { default: Database } = await import('better-sqlite3')
+  const db = new Database(file)
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
+  return file
 }

@@ -1,11 +1,14 @@
-// Draws the service's pictures (backgrounds, icons, product and content art) as PNG files:
+// Draws the service's pictures (backgrounds, icons, product and content art):
 //   npx tsx service/assets/make-pictures.ts
-// Simple shapes on soft gradients, drawn with signed distances for smooth edges.
+// Simple shapes on soft gradients, drawn with signed distances for smooth edges. Product and
+// content pictures are WebP at the size the screens show them on a phone (2 device pixels per
+// CSS pixel): a list thumbnail is not the detail picture scaled down by the browser.
 import jpeg from 'jpeg-js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
+import { webp } from './webp'
 
 type RGB = [number, number, number]
 type Sdf = (x: number, y: number) => number
@@ -58,6 +61,17 @@ class Canvas {
       png.data[i * 4 + 3] = Math.round(this.alpha[i] * 255)
     }
     return PNG.sync.write(png, { colorType: 6 })
+  }
+  rgba(): Uint8Array {
+    const data = new Uint8Array(this.w * this.h * 4)
+    for (let i = 0; i < this.w * this.h; i++) {
+      for (let k = 0; k < 3; k++) data[i * 4 + k] = Math.round(this.px[i * 3 + k])
+      data[i * 4 + 3] = Math.round(this.alpha[i] * 255)
+    }
+    return data
+  }
+  webp(quality = 80): Promise<Buffer> {
+    return webp(this.rgba(), this.w, this.h, { quality })
   }
   jpg(): Buffer {
     const data = Buffer.alloc(this.w * this.h * 4)
@@ -132,23 +146,23 @@ const SHAPES: ((c: number, r: number) => Sdf)[] = [
   (c, r) => ring(c, c, r * 0.8, r * 0.35), (c, r) => union(circle(c - r * 0.45, c, r * 0.55), circle(c + r * 0.45, c, r * 0.55)),
 ]
 
-function productTile(seed: number, variant = 0, size = 400): Buffer {
+function productTile(seed: number, variant: number, size: number): Canvas {
   const [bg1, bg2, fg] = PALETTES[seed % PALETTES.length]
   const cv = new Canvas(size, size).gradient(bg1, bg2, variant === 0)
   const c = size / 2, r = size * 0.26
   cv.fill(circle(c + r * 0.9, c + r * 1.1, r * 0.9), '#ffffff', 0.35)
   cv.fill(SHAPES[(seed * 3 + variant) % SHAPES.length](c, r), fg, 0.92)
   cv.fill(circle(c - r * 0.35, c - r * 0.35, r * 0.18), '#ffffff', 0.45)
-  return cv.png()
+  return cv
 }
 
-function giftTile(size: number, variant: number): Buffer {
+function giftTile(size: number, variant: number): Canvas {
   const cv = new Canvas(size, size).gradient(variant ? '#fff1d6' : '#fde3cf', variant ? '#ffd27a' : '#f6a56b')
   const c = size / 2, r = size * 0.3
   cv.fill(giftBox(c, c, r), '#e4393c')
   cv.fill(ribbon(c, c, r), '#ffd43b')
   for (let i = 0; i < 6; i++) cv.fill(star(size * (0.15 + (i * 0.14)), size * (i % 2 ? 0.12 : 0.88), size * 0.03), '#ffffff', 0.8)
-  return cv.png()
+  return cv
 }
 
 function wide(w: number, h: number, a: string, b: string, fg: string, seed: number): Canvas {
@@ -161,7 +175,7 @@ function wide(w: number, h: number, a: string, b: string, fg: string, seed: numb
   return cv
 }
 
-function banner(i: number): Buffer {
+function banner(i: number): Canvas {
   const [a, b, fg] = [['#e4393c', '#ff8a5c', '#ffffff'], ['#2a7ad8', '#7cc0ff', '#ffffff'], ['#f08c00', '#ffd27a', '#ffffff']][i]
   const w = 686, h = 292
   const cv = new Canvas(w, h).gradient(a, b, false)
@@ -173,7 +187,7 @@ function banner(i: number): Buffer {
   if (i === 2) { cv.fill(star(w * 0.72, c, h * 0.34), fg, 0.95); cv.fill(star(w * 0.56, c + h * 0.18, h * 0.1), fg, 0.7) }
   cv.fill(rect(w * 0.24, c - h * 0.1, w * 0.15, h * 0.06, h * 0.06), '#ffffff', 0.9)
   cv.fill(rect(w * 0.2, c + h * 0.08, w * 0.11, h * 0.04, h * 0.04), '#ffffff', 0.6)
-  return cv.png()
+  return cv
 }
 
 function icon(size: number, color: string, shape: (c: number, r: number) => Sdf, bg?: string): Buffer {
@@ -227,24 +241,37 @@ out('tavrin/icon/order02.png', icon(72, '#f08c00', (c, r) => union(rect(c - r * 
 out('tavrin/icon/order03.png', icon(72, '#2f9e5b', (c, r) => cut(rect(c, c, r * 0.85, r * 0.85, r * 0.15), polygon([[c - r * 0.5, c], [c - r * 0.1, c + r * 0.4], [c + r * 0.55, c - r * 0.35], [c + r * 0.4, c - r * 0.5], [c - r * 0.1, c + r * 0.1], [c - r * 0.35, c - r * 0.15]]))))
 out('tavrin/icon/order04.png', icon(72, '#7b4fd1', (c, r) => union(rect(c, c - r * 0.6, r * 0.8, r * 0.13, r * 0.1), rect(c, c, r * 0.8, r * 0.13, r * 0.1), rect(c, c + r * 0.6, r * 0.8, r * 0.13, r * 0.1))))
 
-// products: the gift pack, mall products (two pictures each), points products, detail pictures
-out('upload/products/gift.png', giftTile(400, 0))
-out('upload/products/gift-2.png', giftTile(400, 1))
+// Shown sizes in device pixels: a list thumbnail at 260 (the hot strip's card, the largest
+// list picture; the selected list shows it at 180), a points card at 340, the detail carousel
+// and detail pictures across the screen at 750, the home banner at 686 × 292.
+const THUMB = 260, POINT_THUMB = 340, FULL = 750
+const pictures: [string, Promise<Buffer>][] = []
+const picture = (rel: string, cv: Canvas) => pictures.push([rel, cv.webp()])
+
+// products: the gift pack, mall products (thumbnail and two detail pictures), points products, detail pictures
+picture('upload/products/gift.webp', giftTile(THUMB, 0))
+picture('upload/products/gift-1.webp', giftTile(FULL, 0))
+picture('upload/products/gift-2.webp', giftTile(FULL, 1))
 for (let i = 1; i <= 25; i++) {
   const n = String(i).padStart(2, '0')
-  out(`upload/products/p${n}.png`, productTile(i, 0))
-  out(`upload/products/p${n}-2.png`, productTile(i, 1))
+  picture(`upload/products/p${n}.webp`, productTile(i, 0, THUMB))
+  picture(`upload/products/p${n}-1.webp`, productTile(i, 0, FULL))
+  picture(`upload/products/p${n}-2.webp`, productTile(i, 1, FULL))
 }
-for (let i = 1; i <= 12; i++) out(`upload/products/g${String(i).padStart(2, '0')}.png`, productTile(i + 3, 2))
+for (let i = 1; i <= 12; i++) {
+  const n = String(i).padStart(2, '0')
+  picture(`upload/products/g${n}.webp`, productTile(i + 3, 2, POINT_THUMB))
+  picture(`upload/products/g${n}-1.webp`, productTile(i + 3, 2, FULL))
+}
 for (let i = 1; i <= 4; i++) {
   const [a, b, fg] = PALETTES[(i * 2) % PALETTES.length]
-  out(`upload/products/detail-${i}.png`, wide(750, 500, a, b, fg, i + 4).fill(SHAPES[i](375, 120), fg, 0.85).png())
+  picture(`upload/products/detail-${i}.webp`, wide(FULL, 500, a, b, fg, i + 4).fill(SHAPES[i](375, 120), fg, 0.85))
 }
 // content: banners and news pictures
-for (let i = 0; i < 3; i++) out(`upload/content/banner-${i + 1}.png`, banner(i))
+for (let i = 0; i < 3; i++) picture(`upload/content/banner-${i + 1}.webp`, banner(i))
 for (let i = 1; i <= 3; i++) {
   const [a, b, fg] = PALETTES[i + 4]
-  out(`upload/content/news-${i}.png`, wide(750, 400, a, b, fg, i).fill(SHAPES[i + 2](375, 110), fg, 0.8).png())
+  picture(`upload/content/news-${i}.webp`, wide(FULL, 400, a, b, fg, i).fill(SHAPES[i + 2](375, 110), fg, 0.8))
 }
 // a sample member picture for screens that show placeholder members
 out('upload/content/avatar-sample.png', (() => {
@@ -252,4 +279,5 @@ out('upload/content/avatar-sample.png', (() => {
   cv.fill(person(90, 100, 64), '#e4393c', 0.85)
   return cv.png()
 })())
+for (const [rel, buf] of pictures) out(rel, await buf)
 console.log('pictures written to', here)

@@ -9,7 +9,7 @@ export type DB = Database.Database
 const here = dirname(fileURLToPath(import.meta.url))
 
 /** Migrations in order; the database's user_version counts the ones applied. */
-const migrations: string[] = [readFileSync(join(here, 'schema.sql'), 'utf8')]
+const migrations: string[] = ['schema.sql', 'list-indexes.sql', 'webp-pictures.sql'].map((f) => readFileSync(join(here, f), 'utf8'))
 
 export function openDatabase(path: string): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })

@@ -83,37 +83,37 @@ function seedCatalogue(ctx: Ctx) {
 
   const insP = db.prepare(`INSERT INTO products (Kid, PdType, PdName, SubTitle, Ext01, SalePrice, MarketPrice, ThumbPic, OtherPic, Details,
     CategoryId, IsHot, IsShelvesOn, VirtualSales, SalesVolume, SortNo, BuildDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  insP.run(1, 1, '黄金大礼包', '开启会员权益 一份好礼', '礼盒装', yuan(399), yuan(599), '/upload/products/gift.png',
-    '/upload/products/gift.png|/upload/products/gift-2.png', '/upload/products/detail-1.png|/upload/products/detail-2.png',
+  insP.run(1, 1, '黄金大礼包', '开启会员权益 一份好礼', '礼盒装', yuan(399), yuan(599), '/upload/products/gift.webp',
+    '/upload/products/gift-1.webp|/upload/products/gift-2.webp', '/upload/products/detail-1.webp|/upload/products/detail-2.webp',
     0, 0, 1, 1280, 0, 0, built)
   PRODUCT_NAMES.forEach(([name, sub, spec, price, cat], i) => {
     const n = String(i + 1).padStart(2, '0')
-    insP.run(101 + i, 3, name, sub, spec, yuan(price), yuan(Math.round(price * 1.3)), `/upload/products/p${n}.png`,
-      `/upload/products/p${n}.png|/upload/products/p${n}-2.png`,
-      `/upload/products/detail-${(i % 4) + 1}.png|/upload/products/detail-${((i + 1) % 4) + 1}.png`,
+    insP.run(101 + i, 3, name, sub, spec, yuan(price), yuan(Math.round(price * 1.3)), `/upload/products/p${n}.webp`,
+      `/upload/products/p${n}-1.webp|/upload/products/p${n}-2.webp`,
+      `/upload/products/detail-${(i % 4) + 1}.webp|/upload/products/detail-${((i + 1) % 4) + 1}.webp`,
       cat, i % 3 === 0 ? 1 : 0, i >= 23 ? 0 : 1, (i * 37) % 200, (i * 13) % 50, i + 1, built)
   })
   POINT_PRODUCTS.forEach(([name, sub, points], i) => {
     const n = String(i + 1).padStart(2, '0')
-    insP.run(201 + i, 4, name, sub, '', points, points, `/upload/products/g${n}.png`, `/upload/products/g${n}.png`,
-      `/upload/products/detail-${(i % 4) + 1}.png`, 0, 0, 1, (i * 11) % 90, 0, i + 1, built)
+    insP.run(201 + i, 4, name, sub, '', points, points, `/upload/products/g${n}.webp`, `/upload/products/g${n}-1.webp`,
+      `/upload/products/detail-${(i % 4) + 1}.webp`, 0, 0, 1, (i * 11) % 90, 0, i + 1, built)
   })
 
   const insC = db.prepare(`INSERT INTO contents (Kid, CategoryId, GroupName, Title, SubTitle, MainContent, Thumbnail, PublishDate, BuildDate, IsVisible, SortNo)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   // notices (category 1)
   insC.run(1, 1, '', '关于春节期间发货安排的通知', '', AGREEMENT('关于春节期间发货安排的通知', ['春节期间（2月8日至2月17日）订单暂停发货，2月18日起按下单顺序陆续发出。', '给您带来的不便敬请谅解，祝您新春快乐！']), '', '2026-02-01', '2026-02-01 10:00:00', 1, 0)
-  insC.run(2, 1, '', '会员积分商城全新上线', '', AGREEMENT('会员积分商城全新上线', ['积分商城上线十二款好物，积分可直接兑换，兑换后三个工作日内发货。']), '/upload/content/news-2.png', '2026-05-20', '2026-05-20 09:30:00', 1, 0)
+  insC.run(2, 1, '', '会员积分商城全新上线', '', AGREEMENT('会员积分商城全新上线', ['积分商城上线十二款好物，积分可直接兑换，兑换后三个工作日内发货。']), '/upload/content/news-2.webp', '2026-05-20', '2026-05-20 09:30:00', 1, 0)
   insC.run(3, 1, '', '系统维护公告', '', AGREEMENT('系统维护公告', ['本周二凌晨2:00至4:00进行系统维护，期间暂停提现与转账服务。']), '', '2026-06-10', '2026-06-10 18:00:00', 1, 0)
   insC.run(4, 1, '', '（已下线）旧版活动说明', '', '<p>本活动已结束。</p>', '', '2026-01-02', '2026-01-02 08:00:00', 0, 0)
   // banners (category 2)
   for (let i = 1; i <= 3; i++) {
-    insC.run(10 + i, 2, '', ['礼包焕新 会员专享', '好物精选 品质生活', '积分兑换 惊喜不断'][i - 1], '', '', `/upload/content/banner-${i}.png`, '2026-04-01', `2026-04-0${i} 08:00:00`, 1, i)
+    insC.run(10 + i, 2, '', ['礼包焕新 会员专享', '好物精选 品质生活', '积分兑换 惊喜不断'][i - 1], '', '', `/upload/content/banner-${i}.webp`, '2026-04-01', `2026-04-0${i} 08:00:00`, 1, i)
   }
   // news (category 3)
   const news: [string, string, string][] = [
-    ['Velmora 会员服务升级说明', '会员中心新增订单追踪与地址管理，购物更省心。', '/upload/content/news-1.png'],
-    ['好物推荐：秋冬家居焕新指南', '从床品到香薰，为家增添温度的十件小物。', '/upload/content/news-3.png'],
+    ['Velmora 会员服务升级说明', '会员中心新增订单追踪与地址管理，购物更省心。', '/upload/content/news-1.webp'],
+    ['好物推荐：秋冬家居焕新指南', '从床品到香薰，为家增添温度的十件小物。', '/upload/content/news-3.webp'],
     ['共享账户年度报告', '感谢每一位会员的参与，共享账户累计值持续增长。', ''],
     ['如何绑定银行卡并申请提现', '绑定银行卡后，每周二统一处理提现申请。', ''],
   ]

@@ -12,6 +12,9 @@ export interface Page<T> {
 
 /** Statements built from a fixed choice of filters and sort fields; more are prepared on each use. */
 const KEPT = 500
+/** Pages and counts kept until the next change; a page of more rows is read each time. */
+const KEPT_READS = 2000
+const KEPT_PAGE_ROWS = 100
 
 export class Sql {
   private readonly kept = new Map<string, Statement>()
@@ -46,11 +49,41 @@ export class Sql {
     return Number(this.stmt(sql).run(...args).lastInsertRowid)
   }
 
-  /** One page of `select` (a query without ORDER BY) in `order`, and the count of all its rows. */
+  /**
+   * One page of `select` (a query without ORDER BY) in `order`, and the count of all its rows.
+   * Lists are read far more often than written: a page and a count are kept until the
+   * database changes, so a popular page costs a lookup and a long list is not counted again
+   * on every page.
+   */
   page<T>(select: string, args: readonly unknown[], order: string, p: Paging): Page<T> {
-    const { n } = this.stmt(`SELECT COUNT(*) AS n FROM (${select})`).get(...args) as { n: number }
-    const rows = this.stmt(`${select} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as T[]
-    return { rows, total: n }
+    const countSql = `SELECT COUNT(*) AS n FROM (${select})`
+    const pageSql = `${select} ORDER BY ${order} LIMIT ? OFFSET ?`
+    const read = (): Page<T> => ({
+      total: this.remembered(countSql, args, () => (this.stmt(countSql).get(...args) as { n: number }).n),
+      rows: this.stmt(pageSql).all(...args, p.limit, p.offset) as T[],
+    })
+    return this.remembered(pageSql, [...args, p.limit, p.offset], read, (r) => r.rows.length <= KEPT_PAGE_ROWS)
+  }
+
+  // Reads kept while the database stays as it was: no write through this connection (its
+  // total of changed rows) and no commit by another (the data version).
+  private readonly reads = new Map<string, unknown>()
+  private readsOf = ''
+
+  private remembered<T>(sql: string, args: readonly unknown[], read: () => T, keep: (v: T) => boolean = () => true): T {
+    // inside a transaction a read may see writes that are later rolled back
+    if (this.db.inTransaction) return read()
+    const v = this.stmt('SELECT total_changes() AS c, data_version AS d FROM pragma_data_version').get() as { c: number; d: number }
+    const version = v.c + ':' + v.d
+    if (version !== this.readsOf) {
+      this.reads.clear()
+      this.readsOf = version
+    }
+    const key = sql + '\0' + JSON.stringify(args)
+    if (this.reads.has(key)) return this.reads.get(key) as T
+    const value = read()
+    if (this.reads.size < KEPT_READS && keep(value)) this.reads.set(key, value)
+    return value
   }
 
   /** BEGIN IMMEDIATE: the write lock is taken before the first read, so checks and writes see one state. */

@@ -25,7 +25,7 @@ function ownAddress(v: Velmora, id: number, userId: number) {
   return a
 }
 
-const withItems = (v: Velmora, o: OrderRow) => ({ ...wire.order(o), Child: v.orders.items(o.Kid).map((i) => wire.orderItem(o, i)) })
+const withItems = (v: Velmora, o: OrderRow, items = v.orders.items(o.Kid)) => ({ ...wire.order(o), Child: items.map((i) => wire.orderItem(o, i)) })
 
 /**
  * Pays an own order awaiting payment, once: the order moves from 0 to 1 and the balance is
@@ -135,7 +135,8 @@ export const orders = {
     const status = str(b, 'OrderStatus', '订单状态', { max: 2, def: '' })
     if (!Object.prototype.hasOwnProperty.call(STATUSES, status)) refuse('订单状态不正确')
     const page = v.orders.page(call.user.Kid, STATUSES[status], p)
-    return list(page.rows.map((o) => withItems(v, o)), page.total)
+    const items = v.orders.itemsOf(page.rows.map((o) => o.Kid))
+    return list(page.rows.map((o) => withItems(v, o, items.get(o.Kid))), page.total)
   },
 
   signMyOrder(call, v) {

@@ -5,6 +5,7 @@ import { endpoints, type EndpointName, type EndpointRow } from '../../contract/e
 import type { ResponseEnvelope } from '../../contract/envelope'
 import type { Call, SignedCall, Velmora } from '../context'
 import { handlers } from '../handlers'
+import { REPLY_SCHEMAS } from './reply-schemas'
 
 type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
 
@@ -33,6 +34,7 @@ export async function catalogue(app: FastifyInstance) {
         method: row.method,
         url,
         onRequest: row.sign ? app.requireMember : undefined,
+        ...(REPLY_SCHEMAS[name] ? { schema: { response: REPLY_SCHEMAS[name] } } : {}),
         handler: row.sign
           ? async (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
           : async (req) => handler(callOf(req, v) as SignedCall, v),

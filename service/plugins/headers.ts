@@ -1,6 +1,6 @@
 // Security headers on every reply, the app's files and the API alike, through @fastify/helmet:
 // a Content-Security-Policy that lets the built app load only its own files (the inline styles
-// of index.html by their hash), no framing, nosniff, no referrer, no powerful browser features;
+// of index.html and its inline start-up script by their hash), no framing, nosniff, no referrer, no powerful browser features;
 // and `Cache-Control: no-store` on the replies that carry a token pair.
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
@@ -21,12 +21,14 @@ export const PERMISSIONS_POLICY = [
 ].join(', ')
 
 const INLINE_STYLE = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/g
+/** Inline scripts only: a <script> with a src attribute is a file of the app. */
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/g
 
 /** How often the built index.html is looked at again (a new build replaces it while serving). */
 const RECHECK_MS = 1000
 
-/** The hashes of the inline <style> blocks of the built index.html, read again when it changes. */
-function inlineStyleHashes(distDir: string): () => string[] {
+/** The hashes of the inline blocks (`pattern`) of the built index.html, read again when it changes. */
+function inlineHashes(distDir: string, pattern: RegExp): () => string[] {
   const file = join(distDir, 'index.html')
   let seen = -1
   let checked = -Infinity
@@ -39,7 +41,7 @@ function inlineStyleHashes(distDir: string): () => string[] {
     try { mtime = statSync(file).mtimeMs } catch { return (hashes = []) }
     if (mtime !== seen) {
       const html = readFileSync(file, 'utf8')
-      hashes = [...html.matchAll(INLINE_STYLE)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+      hashes = [...html.matchAll(pattern)].filter((m) => m[1].trim() !== '').map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
       seen = mtime
     }
     return hashes
@@ -48,7 +50,8 @@ function inlineStyleHashes(distDir: string): () => string[] {
 
 export const securityHeaders = fp(async (app: FastifyInstance) => {
   const v = app.velmora
-  const styleHashes = inlineStyleHashes(v.settings.distDir)
+  const styleHashes = inlineHashes(v.settings.distDir, INLINE_STYLE)
+  const scriptHashes = inlineHashes(v.settings.distDir, INLINE_SCRIPT)
   // the configured origin may differ from the one in the address bar (localhost / 127.0.0.1)
   const own = () => ["'self'", v.origin]
   await app.register(helmet, {
@@ -57,7 +60,7 @@ export const securityHeaders = fp(async (app: FastifyInstance) => {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: [() => ["'self'", ...scriptHashes()].join(' ')],
         styleSrc: [() => ["'self'", ...styleHashes()].join(' ')],
         imgSrc: [() => own().join(' '), 'data:', 'blob:'],
         connectSrc: [() => own().join(' ')],

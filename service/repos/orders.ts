@@ -40,6 +40,16 @@ export class Orders {
     return this.sql.all('SELECT * FROM order_items WHERE OrderId = ? ORDER BY Kid', orderId)
   }
 
+  /** The items of several orders (a page of them) in one query, by order id. */
+  itemsOf(orderIds: readonly number[]): Map<number, OrderItemRow[]> {
+    const byOrder = new Map<number, OrderItemRow[]>(orderIds.map((id) => [id, []]))
+    if (!orderIds.length) return byOrder
+    const rows = this.sql.all<OrderItemRow>(
+      'SELECT * FROM order_items WHERE OrderId IN (SELECT value FROM json_each(?)) ORDER BY OrderId, Kid', JSON.stringify(orderIds))
+    for (const r of rows) byOrder.get(r.OrderId)?.push(r)
+    return byOrder
+  }
+
   countByStatus(userId: number, status: OrderStatus): number {
     return this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE UserId = ? AND OrderStatus = ?', userId, status)!.n
   }

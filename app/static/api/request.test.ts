@@ -4,7 +4,7 @@ import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
 import { getToken, setToken } from '../common/storage'
 import { config } from '../common/config'
-import { buildUrl, FAILURE_TOAST, RequestFailure, sendRequest, type RequestOptions } from './request'
+import { buildUrl, FAILURE_TOAST, RequestFailure, requestEarly, sendRequest, type RequestOptions } from './request'
 
 let mem: MemoryPlatform
 const API = config.ApiDomain + '/api/'
@@ -238,5 +238,52 @@ describe('token refresh on 401', () => {
     release()
     expect((await slow).data.code).toBe(0)
     expect(refreshes).toBe(1)
+  })
+})
+
+describe('replies asked for early', () => {
+  const version: RequestOptions = { method: 'GET', url: 'Params/Version' }
+  const products: RequestOptions = { method: 'GET', url: 'Product', params: { PageIndex: 1, PdType: '3' } }
+
+  it('hands an early reply once to the matching call, which then shows its failure code as its own', async () => {
+    queue(json({ code: 1, msg: '版本服务维护中' }), json({ code: 0 }))
+    requestEarly(version, mem.transport)
+    expect(mem.requests()).toHaveLength(1)
+    expect(mem.toasts()).toEqual([])
+    const r = await sendRequest(version)
+    expect(r.data.code).toBe(1)
+    expect(mem.requests()).toHaveLength(1)
+    expect(mem.toasts()).toEqual(['版本服务维护中'])
+    await sendRequest(version) // a second call goes out afresh
+    expect(mem.requests()).toHaveLength(2)
+  })
+
+  it('keeps an early failure quiet until the call that takes it', async () => {
+    queue('none')
+    requestEarly(products, mem.transport)
+    await flush()
+    expect(mem.toasts()).toEqual([])
+    expect(await outcome(sendRequest(products))).toBeInstanceOf(RequestFailure)
+    expect(mem.toasts()).toEqual([FAILURE_TOAST])
+  })
+
+  it.each<[string, RequestOptions, RequestOptions, number]>([
+    ['a signed call', { ...products, sign: true }, { ...products, sign: true }, 0],
+    ['a call with the loading indicator', { ...products, loading: true }, { ...products, loading: true }, 0],
+    ['a POST', { method: 'POST', url: 'User/IsLogin' }, { method: 'POST', url: 'User/IsLogin' }, 0],
+    ['a call with other parameters', products, { ...products, params: { PageIndex: 2, PdType: '3' } }, 1],
+  ])('never serves %s from an early reply', async (_, ahead, call, sentAhead) => {
+    queue(json({ code: 0 }), json({ code: 0 }))
+    requestEarly(ahead, mem.transport)
+    expect(mem.requests()).toHaveLength(sentAhead)
+    await sendRequest(call)
+    expect(mem.requests()).toHaveLength(sentAhead + 1)
+    expect(mem.requests().at(-1)!.url).toBe(buildUrl(API + call.url, call.params))
+  })
+
+  it('asks afresh when the early reply is older than 15 s', async () => {
+    queue(json({ code: 0, res_data: 'old' }), json({ code: 0, res_data: 'new' }))
+    requestEarly(version, mem.transport, Date.now() - 16000)
+    expect((await sendRequest(version)).data.res_data).toBe('new')
   })
 })

@@ -3,9 +3,12 @@
 import { codeIs, isOk, type ResponseEnvelope } from '../../../contract/envelope'
 import { REFRESH_PATH } from '../../../contract/endpoints'
 import { HandledFailure } from '../../framework/handled'
-import { platform, type HttpResponse } from '../../platform'
+import { platform, type HttpRequest, type HttpResponse, type Transport } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken, removeToken, setToken } from '../common/storage'
+import { buildUrl } from './url'
+
+export { buildUrl } from './url'
 
 export interface RequestOptions {
   method: 'GET' | 'POST' | 'PUT'
@@ -39,14 +42,6 @@ export function baseAddress(url: string): string {
   return (url.startsWith('Authentication/') ? config.AuthDomain : config.ApiDomain) + '/api/'
 }
 
-/** Appends the query: names and values encoded, entries without a value left out. */
-export function buildUrl(address: string, params?: Record<string, unknown>): string {
-  const pairs = Object.entries(params ?? {})
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  if (!pairs.length) return address
-  return address + (address.includes('?') ? '&' : '?') + pairs.join('&')
-}
 
 function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
   try {
@@ -64,9 +59,8 @@ function fail(o: RequestOptions, status?: number): never {
   throw new RequestFailure(status)
 }
 
-export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>(o: RequestOptions): Promise<ServiceReply<E>> {
-  const { ui, transport } = platform()
-  if (o.loading) ui.showLoading()
+/** What goes to the transport for one call; `sentToken` is the access token it carries. */
+function transportRequest(o: RequestOptions): { req: HttpRequest; sentToken: string } {
   const headers: Record<string, string> = { Accept: 'application/json' }
   let sentToken = ''
   if (o.sign) {
@@ -76,16 +70,51 @@ export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>
   }
   const body = o.data === undefined || o.method === 'GET' ? undefined : JSON.stringify(o.data)
   if (body !== undefined) headers['Content-Type'] = 'application/json'
+  const req: HttpRequest = {
+    method: o.method.toUpperCase() as RequestOptions['method'],
+    url: buildUrl(baseAddress(o.url) + o.url, o.params),
+    headers,
+    body,
+    timeout: NETWORK_TIMEOUT,
+  }
+  return { req, sentToken }
+}
+
+// Replies asked for ahead of the screen that needs them (at start-up, while the entry screen
+// is still deciding). Only unsigned GETs without the loading indicator qualify: asking early
+// shows nothing and changes nothing. The screen's own call takes the reply once, and the
+// pipeline then does with it what it does with any reply, at the time the screen asks.
+const EARLY_REPLY_LIFETIME_MS = 15000
+const early = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
+
+/** Starts an unsigned GET now on `transport`; the first matching `sendRequest` within 15 s takes its reply. */
+export function requestEarly(o: RequestOptions, transport: Transport, now = Date.now()): void {
+  if (o.sign || o.loading || o.method.toUpperCase() !== 'GET') return
+  const { req } = transportRequest(o)
+  keepEarlyReply(req.url, transport.request(req), now)
+}
+
+/** A reply to an unsigned GET of `url` asked for elsewhere (by index.html), kept like the ones above. */
+export function keepEarlyReply(url: string, reply: Promise<HttpResponse>, now = Date.now()): void {
+  reply.catch(() => {}) // a reply nobody takes must not surface as an unhandled failure
+  early.set(url, { at: now, reply })
+}
+
+function takeEarly(req: HttpRequest, now = Date.now()): Promise<HttpResponse> | undefined {
+  const e = req.method === 'GET' && !req.headers.Authorization ? early.get(req.url) : undefined
+  if (!e) return undefined
+  early.delete(req.url)
+  return now - e.at <= EARLY_REPLY_LIFETIME_MS ? e.reply : undefined
+}
+
+export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>(o: RequestOptions): Promise<ServiceReply<E>> {
+  const { ui, transport } = platform()
+  if (o.loading) ui.showLoading()
+  const { req, sentToken } = transportRequest(o)
 
   let res: HttpResponse
   try {
-    res = await transport.request({
-      method: o.method.toUpperCase() as RequestOptions['method'],
-      url: buildUrl(baseAddress(o.url) + o.url, o.params),
-      headers,
-      body,
-      timeout: NETWORK_TIMEOUT,
-    })
+    res = await (takeEarly(req) ?? transport.request(req))
   } catch {
     return fail(o)
   }

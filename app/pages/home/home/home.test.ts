@@ -152,4 +152,3 @@ describe('shared-account names', () => {
     expect(sharerName({ Amount: 1, ...(row as any) })).toBe(shown)
   })
 })
-

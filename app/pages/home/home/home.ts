@@ -11,6 +11,7 @@ import { isHandled } from '@/framework/handled'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config } from '@/static/common/config'
+import { HOME_CALLS } from './calls'
 
 export interface ProductBlock {
   title: string
@@ -34,8 +35,6 @@ export function sharerName(row: LoveRow): string {
 
 export const noticeDetailUrl = (kid: unknown) => '/pages/home/news/details?id=' + String(kid)
 
-const products = (PageIndex: number, IsHot: '0' | '1') =>
-  api.getProductList({ PageIndex, PageSize: 8, IsShelvesOn: '1', PdType: '3', IsHot })
 
 export default definePage(() => {
   const state = reactive({
@@ -50,24 +49,24 @@ export default definePage(() => {
   const rows = <T>(list: unknown): T[] => (Array.isArray(list) ? list : [])
 
   async function fnHotProducts() {
-    const r = await products(1, '1')
+    const r = await api.getProductList(HOME_CALLS.hot.arg)
     if (isOk(r.data)) state.classicalObj.items = rows(r.data.list_data)
   }
 
   async function fnProductList() {
-    const r = await products(1, '0')
+    const r = await api.getProductList(HOME_CALLS.selected.arg)
     if (isOk(r.data)) state.groupBuyObj.items = rows(r.data.list_data)
   }
 
   async function fnGetBanner() {
-    const r = await api.getContent({ CategoryId: '2', NotPaging: 1 })
+    const r = await api.getContent(HOME_CALLS.banners.arg)
     if (isOk(r.data)) {
       state.bannerArray = rows<ContentRow>(r.data.list_data).map((row) => ({ Id: row.Kid, Src: config.ApiDomain + (row.Thumbnail ?? '') }))
     }
   }
 
   async function fnGetNotice() {
-    const r = await api.getContent({ CategoryId: '1', IsVisible: '1', PageSize: 1, PageIndex: 1, PageSort: 'BuildDate desc' })
+    const r = await api.getContent(HOME_CALLS.notice.arg)
     if (isOk(r.data)) {
       state.noticeDataList = rows(r.data.list_data)
       state.noticeData = state.noticeDataList.map((n) => String(n.Title ?? ''))
@@ -75,7 +74,7 @@ export default definePage(() => {
   }
 
   async function fnGetLoveItems() {
-    const r = await api.getLoveBalance({ IsVisible: '1', PageSize: 5, PageIndex: 1, PageSort: 'PaymentDate desc' })
+    const r = await api.getLoveBalance(HOME_CALLS.love.arg)
     if (isOk(r.data)) state.loveAccountArray = rows(r.data.list_data)
   }
 

@@ -96,6 +96,24 @@ describe('address book loading and paging', () => {
     expect(page.endLineCal).toBe(false)
   })
 
+  it('coming back, reloads as many pages as the member had scrolled through and swaps them in at once', async () => {
+    book = Array.from({ length: 35 }, (_, i) => address(i + 1))
+    const page = await open()
+    await scrollToEnd(page, 2)
+    expect(page.state.dataArray).toHaveLength(30)
+    book[12] = { ...book[12], Consignee: '改过的收货人' }
+    const showing = page.onShow()
+    await Promise.resolve()
+    expect(page.state.dataArray).toHaveLength(30) // the old rows stay on screen meanwhile
+    await showing
+    expect(pagesAsked()).toEqual([1, 2, 3, 1, 2, 3])
+    expect(page.state.dataArray.map((a) => a.Consignee)).toEqual(book.slice(0, 30).map((a) => a.Consignee))
+    expect(page.state).toMatchObject({ PageIndex: 3, RecordCount: 35, Flag: false })
+    await scrollToEnd(page, 1)
+    expect(pagesAsked().at(-1)).toBe(4)
+    expect(kids(page)).toEqual(book.map((a) => a.Kid))
+  })
+
   it('opens the login page instead of loading when the member is not signed in', async () => {
     login = { code: -401, msg: '请先登录' }
     const page = await open()

@@ -45,25 +45,52 @@ export default definePage(() => {
   const isChooseCal = computed(() => state.IsChoose === '1')
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)
 
+  /** One page of the list, or null when it did not come (the pipeline has shown why). */
+  async function fetchPage(PageIndex: number): Promise<{ rows: AddressSummary[]; total: number } | null> {
+    const reply = await api.getAddressList({ PageIndex, PageSize: state.PageSize })
+    if (!isOk(reply.data)) return null
+    return { rows: reply.data.list_data ?? [], total: ModToNumber(reply.data.record_count) }
+  }
+
   /** Loads page `PageIndex` and appends it. */
   async function fnLoadData() {
-    const reply = await api.getAddressList({ PageIndex: state.PageIndex, PageSize: state.PageSize })
-    if (!isOk(reply.data)) return false
-    state.dataArray.push(...(reply.data.list_data ?? []))
-    state.RecordCount = ModToNumber(reply.data.record_count)
+    const page = await fetchPage(state.PageIndex)
+    if (!page) return false
+    state.dataArray.push(...page.rows)
+    state.RecordCount = page.total
     state.Loaded = true
     return true
   }
 
+  /**
+   * Every show reloads from page 1. Coming back (from the editor, say), it reloads as many
+   * pages as the member had scrolled through and swaps the fresh rows in at once, so the list
+   * keeps its length and the member their place instead of landing at the top.
+   */
   async function onShow() {
     const login = await api.checkLogin()
     if (!isOk(login.data)) return ModGoLogin()
+    const hadRows = state.dataArray.length
     state.PageIndex = 1
     state.RecordCount = 0
-    state.dataArray = []
     state.Flag = false
-    state.Loaded = false
-    await fnLoadData()
+    const fresh: AddressSummary[] = []
+    let total = 0
+    let pages = 0
+    try {
+      do {
+        const page = await fetchPage(pages + 1)
+        if (!page) break
+        pages++
+        fresh.push(...page.rows)
+        total = page.total
+      } while (fresh.length < hadRows && fresh.length < total)
+    } finally {
+      state.dataArray = fresh
+      state.PageIndex = Math.max(pages, 1)
+      state.RecordCount = total
+      state.Loaded = pages > 0
+    }
   }
 
   async function onReachBottom() {

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createPrefetcher } from './prefetch'
+
+/** Idle periods the test hands out one by one. */
+function idleQueue() {
+  const waiting: (() => void)[] = []
+  return {
+    idle: (run: () => void) => void waiting.push(run),
+    async runAll() {
+      while (waiting.length) {
+        waiting.shift()!()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    },
+  }
+}
+
+const NEXT = { '/a': ['/b', '/c'], '/d': ['/c', '/e'] }
+
+describe('fetching ahead', () => {
+  it('fetches the next screens one per idle period, each once, and asks again later for one that failed', async () => {
+    const loaded: string[] = []
+    const q = idleQueue()
+    let failOnce = true
+    const prefetchNext = createPrefetcher(async (r) => {
+      loaded.push(r)
+      if (r === '/c' && failOnce) {
+        failOnce = false
+        throw new Error('offline')
+      }
+    }, NEXT, q.idle)
+    prefetchNext('/a')
+    prefetchNext('/a') // already asked: nothing more
+    expect(loaded).toEqual([])
+    await q.runAll()
+    expect(loaded).toEqual(['/b', '/c'])
+    prefetchNext('/d') // "/c" failed before, so it is asked for again
+    await q.runAll()
+    expect(loaded).toEqual(['/b', '/c', '/c', '/e'])
+    prefetchNext('/e') // nothing likely after it
+    await q.runAll()
+    expect(loaded).toHaveLength(4)
+  })
+})

@@ -1,0 +1,51 @@
+// Fetching ahead: the code of the screens a member is likely to open next from the screen on
+// top is fetched when the browser is idle and the screen's own pictures are in, so the tap
+// that opens one does not wait for the network. Nothing here grows the first screen: the
+// screens stay chunks of their own, only fetched earlier. The composition root says which
+// screens follow which (app/likely-next.ts).
+
+type Idle = (run: () => void) => void
+
+/** Longest wait for the screen's own pictures before fetching ahead anyway, ms. */
+const SETTLE_LIMIT_MS = 4000
+
+/** The page has loaded and every picture it shows has arrived: fetching ahead takes nothing from it. */
+function settled(): boolean {
+  if (typeof document === 'undefined') return true
+  return document.readyState === 'complete' && Array.from(document.images).every((i) => i.complete)
+}
+
+/** When the browser is idle and the screen's own pictures are in (a slow link shares its bandwidth). */
+const whenIdle: Idle = (run) => {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+  const start = Date.now()
+  const idle = (cb: () => void) => (w.requestIdleCallback ? w.requestIdleCallback(cb, { timeout: 2000 }) : setTimeout(cb, 200))
+  const attempt = () => {
+    if (settled() || Date.now() - start > SETTLE_LIMIT_MS) run()
+    else setTimeout(() => idle(attempt), 150)
+  }
+  idle(attempt)
+}
+
+/**
+ * `prefetchNext(route)` fetches the code of the screens `likelyNext` names after `route`, one
+ * per idle period, each once. A screen that does not exist, or whose code fails to arrive, is
+ * simply loaded on the tap (and asked for again the next time).
+ */
+export function createPrefetcher(
+  load: (route: string) => Promise<unknown>,
+  likelyNext: Readonly<Record<string, readonly string[]>>,
+  idle: Idle = whenIdle,
+) {
+  const asked = new Set<string>()
+  return function prefetchNext(route: string): void {
+    const queue = (likelyNext[route] ?? []).filter((r) => !asked.has(r))
+    queue.forEach((r) => asked.add(r))
+    const step = () => {
+      const r = queue.shift()
+      if (!r) return
+      load(r).catch(() => asked.delete(r)).finally(() => idle(step))
+    }
+    if (queue.length) idle(step)
+  }
+}

@@ -1,0 +1,4 @@
+// The tests' DOM lays nothing out, so its IntersectionObserver would never see a picture come
+// into view. Without one, pictures that wait for the view load at once (see components/inView).
+// A test of that waiting installs an observer of its own.
+if (typeof window !== 'undefined') Object.defineProperty(globalThis, 'IntersectionObserver', { value: undefined, configurable: true, writable: true })

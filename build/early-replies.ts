@@ -1,0 +1,59 @@
+// Vite plugin: index.html sends the start-up calls itself (app/startup-calls.ts), from a few
+// lines in its head, so their replies travel while the app's code is still downloading. The
+// launch script hands them to the pipeline (app/startup.ts); a start on any other page than
+// the entry screen sends nothing from here.
+import path from 'node:path'
+import type { Plugin } from 'vite'
+import { endpoints } from '../contract/endpoints'
+import { SENT_BY_PAGE, START_UP_CALLS } from '../app/startup-calls'
+import { buildUrl } from '../app/static/api/url'
+import { NETWORK_TIMEOUT } from '../app/static/common/config'
+
+/** Paths below "/api/" of the start-up calls, with their query, as the pipeline builds them. */
+export function startUpPaths(): string[] {
+  return START_UP_CALLS.map((c) => {
+    const row = endpoints[c.endpoint]
+    if (row.method !== 'GET' || row.sign || row.loading || (row.arg !== 'query' && row.arg !== 'none')) {
+      throw new Error(`${c.endpoint} cannot be asked for before the app runs`)
+    }
+    return buildUrl(row.path, row.arg === 'query' ? c.arg : undefined)
+  })
+}
+
+/** The script: on the entry screen's addresses, each call as the web transport sends it. */
+export function earlyScript(apiHost: string, paths: readonly string[], key: string): string {
+  return `(function () {
+  var p = location.pathname
+  if (p !== '/' && p !== '/index.html' && p !== '/pages/index/index') return
+  var base = ${JSON.stringify(apiHost)} || location.origin
+  window[${JSON.stringify(key)}] = ${JSON.stringify(paths)}.map(function (path) {
+    var url = base + '/api/' + path
+    var ctl = new AbortController()
+    var timer = setTimeout(function () { ctl.abort() }, ${NETWORK_TIMEOUT})
+    var reply = fetch(url, { headers: { Accept: 'application/json' }, cache: 'no-store', signal: ctl.signal }).then(function (r) {
+      return r.text().then(function (body) {
+        var headers = {}
+        r.headers.forEach(function (v, k) { headers[k] = v })
+        return { status: r.status, headers: headers, body: body }
+      })
+    })
+    reply.then(function () { clearTimeout(timer) }, function () { clearTimeout(timer) })
+    return [url, reply]
+  })
+})()`
+}
+
+/** `indexHtml`: the app's index.html; other pages built with the same config get nothing. */
+export function earlyReplies(apiHost: string, indexHtml: string): Plugin {
+  return {
+    name: 'velmora-early-replies',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) =>
+        path.resolve(ctx.filename) !== path.resolve(indexHtml)
+          ? html
+          : { html, tags: [{ tag: 'script', children: earlyScript(apiHost, startUpPaths(), SENT_BY_PAGE), injectTo: 'head' }] },
+    },
+  }
+}

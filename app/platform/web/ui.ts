@@ -9,6 +9,7 @@ import {
   allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast,
   type DialogOptions, type ToastWrapperInstance,
 } from 'vant'
+import { lockClick } from 'vant/es/toast/lock-click'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, Ui } from '../types'
@@ -44,6 +45,41 @@ function announcerIn(doc: Document): Announcer {
     },
   }
   return announcer
+}
+
+/**
+ * The loading indicator: one element, drawn once with Vant's toast look and then only shown and
+ * hidden. Building a toast app per call cost a screen change a long task of its own. Clicks are
+ * held through Vant's own lock, so it counts together with the waiting dialog.
+ */
+function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void; hide(): void } {
+  const el = layer.ownerDocument.createElement('div')
+  el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
+  el.style.zIndex = '2999'
+  el.style.display = 'none'
+  el.innerHTML = '<div class="van-loading van-loading--circular van-toast__loading"><span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>'
+  layer.append(el)
+  let shown = false
+  return {
+    el,
+    show() {
+      if (shown) return
+      shown = true
+      lockClick(true)
+      // drawn with the next render, over what is showing, as a new toast would be
+      void Promise.resolve().then(() => {
+        if (!shown) return
+        layer.append(el)
+        el.style.display = ''
+      })
+    },
+    hide() {
+      if (!shown) return
+      shown = false
+      el.style.display = 'none'
+      lockClick(false)
+    },
+  }
 }
 
 /** Lets an open layer take the back key until the returned release is called. */
@@ -84,7 +120,12 @@ function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: bo
 export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
   allowMultipleToast()
 
-  let loading: ToastWrapperInstance | null = null
+  let loading: ReturnType<typeof loadingIndicatorIn> | null = null
+  const indicator = () => {
+    const { toastLayer } = announcerIn(document)
+    if (!loading || loading.el.parentNode !== toastLayer) loading = loadingIndicatorIn(toastLayer)
+    return loading
+  }
   let message: ToastWrapperInstance | null = null
   let waiting: ToastWrapperInstance | null = null
   let dialogs: Promise<unknown> = Promise.resolve()
@@ -95,10 +136,7 @@ export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
     return run
   }
 
-  const hideLoading = () => {
-    loading?.close()
-    loading = null
-  }
+  const hideLoading = () => loading?.hide()
 
   return {
     toast({ title, duration = 2000 }) {
@@ -118,7 +156,7 @@ export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
     },
 
     showLoading() {
-      loading ??= showLoadingToast({ teleport: announcerIn(document).toastLayer, message: '', duration: 0, forbidClick: true })
+      indicator().show()
     },
     hideLoading,
 

@@ -45,6 +45,10 @@ async function pickInColumn(page: Page, column: number, label: string) {
 const selected = (page: Page) => page.locator('.van-picker-column__item--selected').allInnerTexts()
 
 /** The book's row of the address by its consignee. */
+const shownText = async (part: Locator): Promise<string> => {
+  await part.scrollIntoViewIfNeeded()
+  return part.innerText()
+}
 const rowOf = (page: Page, name: string): Locator =>
   top(page).locator('[data-test=address]').filter({ has: page.locator('.addr__name', { hasText: name }) })
 
@@ -100,6 +104,8 @@ describe('address book and editor', () => {
     const row = rowOf(page, NAME)
     await expect.poll(() => row.count(), LONG).toBe(1)
     expect(await top(page).locator('[data-test=address]').count()).toBe(before + 1)
+    // rows off screen skip their drawing, so their text reads empty until scrolled to, as a person would
+    await row.scrollIntoViewIfNeeded()
     expect(await row.locator('.addr__full').innerText()).toBe(`江苏省 常州市 金坛市 ${DETAIL}`)
     expect(await row.innerText()).toContain(MOBILE)
     expect(await row.locator('.addr__tag').count()).toBe(0)
@@ -117,7 +123,7 @@ describe('address book and editor', () => {
     expect(await toggle.getAttribute('aria-checked')).toBe('true')
     await phone.shot('address-06-editor-default')
     await confirmAndReturn(page)
-    await expect.poll(() => rowOf(page, NAME).locator('.addr__tag').innerText(), LONG).toBe('默认')
+    await expect.poll(() => shownText(rowOf(page, NAME).locator('.addr__tag')), LONG).toBe('默认')
     expect(await top(page).locator('.addr__tag').count()).toBe(1)
     await phone.shot('address-07-book-default')
 
@@ -133,7 +139,7 @@ describe('address book and editor', () => {
     await top(page).getByLabel('详细地址').fill(CHANGED)
     await phone.shot('address-08-editor-changed')
     await confirmAndReturn(page)
-    await expect.poll(() => rowOf(page, NAME).locator('.addr__full').innerText(), LONG).toBe(`江苏省 常州市 金坛市 ${CHANGED}`)
+    await expect.poll(() => shownText(rowOf(page, NAME).locator('.addr__full')), LONG).toBe(`江苏省 常州市 金坛市 ${CHANGED}`)
     expect(await top(page).locator('[data-test=address]').count()).toBe(before + 1)
     await phone.shot('address-09-book-changed')
 

@@ -14,6 +14,7 @@ import { appIcons } from './build/app-icons'
 import { appWorker, tokenValue } from './build/app-worker'
 import { readFileSync } from 'node:fs'
 import { earlyReplies } from './build/early-replies'
+import { inlineFirstPictures } from './build/first-pictures'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -43,7 +44,6 @@ export default defineConfig({
     appWorker({
       themeColor: tokenValue(readFileSync(fileURLToPath(new URL('./app/tokens.css', import.meta.url)), 'utf8'), '--vm-bar'),
       backgroundColor: '#ffffff',
-      readIndex: () => readFileSync(fileURLToPath(new URL('./dist/index.html', import.meta.url)), 'utf8'),
     }),
   ],
   define: {
@@ -54,7 +54,16 @@ export default defineConfig({
     __VELMORA_TRANSFER_MEMBERS__: JSON.stringify(transferMembers),
   },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  // Pictures are files, never base64 inside the scripts: a screen fetches only the ones it shows.
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  // Pictures are files, never base64 inside the scripts: a screen fetches only the ones it shows;
+  // only the first screen's few small icons ride inside its code (build/first-pictures.ts).
+  // No preload polyfill: a browser without module preloading still loads every file, one
+  // request later, and the first start does not fetch the polyfill's own file.
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: inlineFirstPictures(fileURLToPath(new URL('./app', import.meta.url))),
+    modulePreload: { polyfill: false },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/tavrin': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 })

@@ -6,6 +6,9 @@
 //
 // A new build's worker waits until the app is closed and takes over on the next start; it
 // asks nothing (the entry screen's version dialog stays the one update the member sees).
+import path from 'node:path'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import type { ManifestEntry } from 'workbox-build'
 import { APP_ICONS } from './app-icons'
@@ -96,4 +99,18 @@ export function workerOptions(o: WorkerOptions): Partial<VitePWAOptions> {
   }
 }
 
-export const appWorker = (o: WorkerOptions) => VitePWA(workerOptions(o))
+/**
+ * The worker's plugins. The app shell is read from the index.html of the folder this build
+ * writes (a benchmark builds into a folder of its own, not into dist/).
+ */
+export function appWorker(o: Omit<WorkerOptions, 'readIndex'>): Plugin[] {
+  let outDir = ''
+  const where: Plugin = {
+    name: 'velmora-app-worker-out-dir',
+    apply: 'build',
+    configResolved(c) {
+      outDir = path.resolve(c.root, c.build.outDir)
+    },
+  }
+  return [where, ...VitePWA(workerOptions({ ...o, readIndex: () => readFileSync(path.join(outDir, 'index.html'), 'utf8') }))]
+}

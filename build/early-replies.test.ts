@@ -4,23 +4,39 @@ import { endpoints } from '../contract/endpoints'
 import { freshPlatform } from '../app/framework/testing'
 import { json } from '../app/platform/memory'
 import { askStartUpRepliesEarly } from '../app/startup'
-import { SENT_BY_PAGE } from '../app/startup-calls'
+import { FIRST_PICTURE, SENT_BY_PAGE, START_UP_CALLS } from '../app/startup-calls'
+import { HOME_CALLS } from '../app/pages/home/home/calls'
 import { optionsFor } from '../app/static/api'
 import { sendRequest } from '../app/static/api/request'
 import { config } from '../app/static/common/config'
 import { earlyScript, startUpPaths } from './early-replies'
 
-/** Runs the script as index.html would, at `pathname`, against a fetch that answers at once. */
-function runPage(pathname: string) {
+type Answer = { status: number; body: string }
+
+/**
+ * Runs the script as index.html would, at `pathname`, against a fetch that answers at once
+ * (by `answer`, or with its own address as the message); records the pictures it starts.
+ */
+function runPage(pathname: string, answer: (url: string) => Answer | undefined = () => undefined) {
   const asked: { url: string; init: any }[] = []
+  const pictures: { src: string; fetchPriority: string }[] = []
   const window: Record<string, unknown> = {}
   const fetch = (url: string, init: any) => {
     asked.push({ url, init })
-    return Promise.resolve({ status: 200, headers: new Map([['content-type', 'application/json']]), text: () => Promise.resolve('{"code":0,"msg":"' + url + '"}') })
+    const a = answer(url) ?? { status: 200, body: '{"code":0,"msg":"' + url + '"}' }
+    return Promise.resolve({ status: a.status, headers: new Map([['content-type', 'application/json']]), text: () => Promise.resolve(a.body) })
   }
-  runInNewContext(earlyScript('', startUpPaths(), SENT_BY_PAGE), { window, location: { pathname, origin: 'https://app.example' }, fetch, AbortController, setTimeout, clearTimeout })
-  return { asked, sent: window[SENT_BY_PAGE] as [string, Promise<{ status: number; headers: Record<string, string>; body: string }>][] | undefined }
+  class Image {
+    fetchPriority = 'auto'
+    set src(v: string) {
+      pictures.push({ src: v, fetchPriority: this.fetchPriority })
+    }
+  }
+  runInNewContext(earlyScript('', startUpPaths(), SENT_BY_PAGE), { window, location: { pathname, origin: 'https://app.example' }, fetch, Image, AbortController, setTimeout, clearTimeout })
+  return { asked, pictures, sent: window[SENT_BY_PAGE] as [string, Promise<{ status: number; headers: Record<string, string>; body: string }>][] | undefined }
 }
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('start-up calls sent by index.html', () => {
   it('go to the addresses the pipeline builds for the same calls', () => {
@@ -51,5 +67,31 @@ describe('start-up calls sent by index.html', () => {
     const { asked, sent } = runPage('/pages/my/setting/index')
     expect(asked).toEqual([])
     expect(sent).toBeUndefined()
+  })
+
+  describe('the first banner', () => {
+    const bannersUrl = 'https://app.example/api/' + startUpPaths()[START_UP_CALLS.indexOf(HOME_CALLS.banners)]
+    const banners = (a: Answer) => (url: string) => (url === bannersUrl ? a : undefined)
+
+    it('is fetched at high priority, at the address the home tab gives it, once the banners are in', async () => {
+      const { pictures } = runPage('/', banners({ status: 200, body: JSON.stringify({ code: 0, msg: '', list_data: [{ Kid: 1, Thumbnail: '/upload/b1.webp' }, { Kid: 2, Thumbnail: '/upload/b2.webp' }] }) }))
+      await settle()
+      expect(FIRST_PICTURE.call).toBeGreaterThan(0)
+      // config.ApiDomain + row.Thumbnail, as the home tab builds it (the page's origin here)
+      expect(pictures).toEqual([{ src: 'https://app.example/upload/b1.webp', fetchPriority: 'high' }])
+    })
+
+    it.each([
+      ['no banners', { status: 200, body: '{"code":0,"msg":"","list_data":[]}' }],
+      ['a banner without a picture', { status: 200, body: '{"code":0,"msg":"","list_data":[{"Kid":1,"Thumbnail":""}]}' }],
+      ['a failed reply', { status: 502, body: 'Bad Gateway' }],
+      ['a reply that is not JSON', { status: 200, body: '<html>' }],
+    ])('is not asked for after %s, and the reply still reaches the pipeline', async (_name, a) => {
+      const { pictures, sent } = runPage('/', banners(a))
+      await settle()
+      expect(pictures).toEqual([])
+      const reply = sent!.find(([u]) => u === bannersUrl)![1]
+      expect(await reply).toMatchObject({ status: a.status, body: a.body })
+    })
   })
 })

@@ -5,7 +5,7 @@
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import { endpoints } from '../contract/endpoints'
-import { SENT_BY_PAGE, START_UP_CALLS } from '../app/startup-calls'
+import { FIRST_PICTURE, SENT_BY_PAGE, START_UP_CALLS } from '../app/startup-calls'
 import { buildUrl } from '../app/static/api/url'
 import { NETWORK_TIMEOUT } from '../app/static/common/config'
 
@@ -20,13 +20,24 @@ export function startUpPaths(): string[] {
   })
 }
 
-/** The script: on the entry screen's addresses, each call as the web transport sends it. */
-export function earlyScript(apiHost: string, paths: readonly string[], key: string): string {
+/** Which call's first row names the first screen's largest picture, and in which field. */
+export interface FirstPicture {
+  call: number
+  field: string
+}
+
+/**
+ * The script: on the entry screen's addresses, each call as the web transport sends it; once
+ * the reply of `picture.call` is in, the picture its first row names is fetched at high
+ * priority, at the address the home tab gives it (the service's host and the row's path), so
+ * the browser has it when the tab shows it.
+ */
+export function earlyScript(apiHost: string, paths: readonly string[], key: string, picture: FirstPicture = FIRST_PICTURE): string {
   return `(function () {
   var p = location.pathname
   if (p !== '/' && p !== '/index.html' && p !== '/pages/index/index') return
   var base = ${JSON.stringify(apiHost)} || location.origin
-  window[${JSON.stringify(key)}] = ${JSON.stringify(paths)}.map(function (path) {
+  var sent = window[${JSON.stringify(key)}] = ${JSON.stringify(paths)}.map(function (path) {
     var url = base + '/api/' + path
     var ctl = new AbortController()
     var timer = setTimeout(function () { ctl.abort() }, ${NETWORK_TIMEOUT})
@@ -40,6 +51,15 @@ export function earlyScript(apiHost: string, paths: readonly string[], key: stri
     reply.then(function () { clearTimeout(timer) }, function () { clearTimeout(timer) })
     return [url, reply]
   })
+  var first = sent[${picture.call}]
+  if (first) first[1].then(function (r) {
+    var rows = r.status === 200 ? JSON.parse(r.body).list_data : null
+    var src = rows && rows[0] && rows[0][${JSON.stringify(picture.field)}]
+    if (typeof src !== 'string' || !src) return
+    var img = new Image()
+    img.fetchPriority = 'high'
+    img.src = base + src
+  }).catch(function () {})
 })()`
 }
 

@@ -11,7 +11,7 @@ import { isHandled } from '@/framework/handled'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config } from '@/static/common/config'
-import { HOME_CALLS } from './calls'
+import { BANNER_PICTURE, HOME_CALLS } from './calls'
 
 export interface ProductBlock {
   title: string
@@ -61,7 +61,7 @@ export default definePage(() => {
   async function fnGetBanner() {
     const r = await api.getContent(HOME_CALLS.banners.arg)
     if (isOk(r.data)) {
-      state.bannerArray = rows<ContentRow>(r.data.list_data).map((row) => ({ Id: row.Kid, Src: config.ApiDomain + (row.Thumbnail ?? '') }))
+      state.bannerArray = rows<ContentRow>(r.data.list_data).map((row) => ({ Id: row.Kid, Src: config.ApiDomain + (row[BANNER_PICTURE] ?? '') }))
     }
   }
 

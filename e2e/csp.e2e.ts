@@ -61,10 +61,10 @@ describe('the content security policy', () => {
     await top(page).getByRole('button', { name: '选择所在地区' }).click()
     await expect.poll(() => page.locator('.region-picker').isVisible(), LONG).toBe(true)
     await phone.shot('csp-region-picker')
-    // and a toast: the login screen sent empty
+    // and a toast: the login screen sent empty (its message, not the hidden loading indicator, which is a toast too)
     await page.goto(j.service.url + 'pages/login/login/login')
     await top(page).getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.locator('.van-toast').isVisible(), LONG).toBe(true)
+    await expect.poll(() => page.locator('.van-toast--text').isVisible(), LONG).toBe(true)
     await page.waitForTimeout(300)
     expect(violations).toEqual([])
 

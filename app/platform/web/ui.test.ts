@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createWebUi } from './ui'
 import type { Ui } from '../types'
@@ -95,6 +95,9 @@ describe('web ui: toasts and the loading indicator', () => {
 })
 
 describe('web ui: dialogs', () => {
+  // the dialog's code comes with the first dialog; here it is fetched once before the cases
+  beforeAll(() => import('./dialog'))
+
   it.each([
     ['confirm', true, '确认', 'confirm'],
     ['cancel', true, '取消', 'cancel'],
@@ -143,6 +146,15 @@ describe('web ui: dialogs', () => {
     await settle()
     button('确认')!.click()
     expect(await next).toBe('confirm')
+  })
+
+  it('answers cancel, and shows nothing later, when the back key comes before the dialog is drawn', async () => {
+    const result = ui.modal({ content: 'too late', showCancel: true })
+    await Promise.resolve() // the dialog queue opens it one step later; its code is a step further
+    expect(backKeyToLayer()).toBe(true)
+    expect(await result).toBe('cancel')
+    await settle()
+    expect(dialogs()).toEqual([])
   })
 
   it('keeps a dialog without cancel button open on the back key until it is answered', async () => {

@@ -6,12 +6,11 @@
 // A screen reader hears every message through one polite live region; the toasts themselves
 // are drawn in a layer it skips (each is a nameless popup to it, and gone before it is read).
 import {
-  allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast,
+  allowMultipleToast, showLoadingToast, showToast,
   type DialogOptions, type ToastWrapperInstance,
 } from 'vant'
 import { lockClick } from 'vant/es/toast/lock-click'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalResult, Ui } from '../types'
 
 /** The live region that reads the messages out, and the layer the toasts are drawn in. */
@@ -90,10 +89,19 @@ export interface WebUiDeps {
   claimBackKey: ClaimBackKey
 }
 
+/** The dialog's code, fetched with the first dialog (see dialog.ts). */
+let dialogCode: Promise<typeof import('./dialog')> | null = null
+const loadDialog = () => {
+  dialogCode ??= import('./dialog')
+  dialogCode.catch(() => { dialogCode = null }) // offline: tried again with the next dialog
+  return dialogCode
+}
+
 /**
  * Shows one dialog and resolves with the member's answer. The back key closes a dialog that
  * can be cancelled, answering 'cancel'; one without a cancel button stays until it is
- * answered, and the key is spent on it rather than on the page beneath.
+ * answered, and the key is spent on it rather than on the page beneath. A dialog whose code
+ * cannot be fetched answers 'cancel', the answer that changes nothing.
  */
 function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: boolean): Promise<ModalResult> {
   return new Promise((resolve) => {
@@ -106,12 +114,19 @@ function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: bo
     }
     const release = claimBackKey(() => {
       if (!dismissable) return
-      closeDialog()
+      void dialogCode?.then((d) => d.closeDialog(), () => {})
       finish('cancel')
     })
-    // (named by its title for a screen reader by framework/layerFocus.ts, like every layer)
-    showDialog({ ...options, closeOnPopstate: false }).then(
-      (action) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
+    loadDialog().then(
+      (d) => {
+        // the back key may have answered while the code was on its way
+        if (settled) return
+        // (named by its title for a screen reader by framework/layerFocus.ts, like every layer)
+        d.showDialog({ ...options, closeOnPopstate: false }).then(
+          (action) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
+          () => finish('cancel'),
+        )
+      },
       () => finish('cancel'),
     )
   })

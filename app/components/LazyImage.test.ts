@@ -14,8 +14,9 @@ class FakeObserver {
   unobserve(el: Element) { this.watched.delete(el) }
   disconnect() { this.watched.clear() }
   static watching(el: Element) { return FakeObserver.all.some((o) => o.watched.has(el)) }
-  static async show(el: Element) {
-    for (const o of FakeObserver.all) if (o.watched.has(el)) o.cb([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver)
+  /** `ratio` 0: the box only touches the view's edge (the browser still calls it intersecting). */
+  static async show(el: Element, ratio = 1) {
+    for (const o of FakeObserver.all) if (o.watched.has(el)) o.cb([{ target: el, isIntersecting: true, intersectionRatio: ratio } as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver)
     await nextTick()
   }
 }
@@ -45,6 +46,15 @@ describe('LazyImage', () => {
     await img.trigger('load')
     expect(placeholder(w)).toBe(false)
     expect(w.attributes('data-phase')).toBe('loaded')
+  })
+
+  it('waits while its box only touches the edge of the view, as the carousel page beside the shown one does', async () => {
+    const w = mount(await load(), { props: { src: 'https://img.example/banner-2.webp' } })
+    await FakeObserver.show(w.element, 0)
+    expect(w.find('img').exists()).toBe(false)
+    expect(FakeObserver.watching(w.element)).toBe(true)
+    await FakeObserver.show(w.element, 0.02)
+    expect(w.get('img').attributes('src')).toBe('https://img.example/banner-2.webp')
   })
 
   it('keeps the placeholder when the picture fails, and starts over for a new address', async () => {

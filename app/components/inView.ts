@@ -9,17 +9,19 @@ let observer: IntersectionObserver | null = null
 function shared(): IntersectionObserver | null {
   if (observer || typeof IntersectionObserver === 'undefined') return observer
   // A little ahead below the fold so a scrolled-to picture is usually there; none sideways,
-  // so carousel pages off to the side wait until they slide in.
+  // so carousel pages off to the side wait until they slide in. The carousel's next page lies
+  // edge to edge with the one in view, and touching edges count as intersecting with nothing
+  // of the box showing: such a box waits for the second threshold, once a sliver of it shows.
   observer = new IntersectionObserver(
     (entries) => {
       for (const e of entries) {
-        if (!e.isIntersecting) continue
+        if (!e.isIntersecting || e.intersectionRatio === 0) continue
         const seen = waiting.get(e.target)
         stop(e.target)
         seen?.()
       }
     },
-    { rootMargin: '200px 0px' },
+    { rootMargin: '200px 0px', threshold: [0, 0.01] },
   )
   return observer
 }

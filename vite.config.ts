@@ -15,6 +15,7 @@ import { appWorker, tokenValue } from './build/app-worker'
 import { readFileSync } from 'node:fs'
 import { earlyReplies } from './build/early-replies'
 import { inlineFirstPictures } from './build/first-pictures'
+import { compileHints } from './build/compile-hints'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -37,6 +38,8 @@ export default defineConfig({
     firstScreenChunk(fileURLToPath(new URL('./app', import.meta.url)), [
       'main.ts', 'pages/index/index.ts', 'pages/index/index.vue', 'pages/home/home/home.ts', 'pages/home/home/home.vue',
     ]),
+    // what the page runs as it opens is compiled while it downloads, not on first call
+    compileHints(),
     // .br and .gz copies of the built files, served when the browser accepts them
     precompressPlugin(),
     // installable: home-screen icons from the mark, the manifest, and the worker that keeps the app shell

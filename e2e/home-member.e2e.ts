@@ -1,6 +1,6 @@
 // The home tab with the demo data, and the member tab signed out and after signing in.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBERS, DEMO_PASSWORD, openPhone, startService, type Phone, type Service } from './harness'
+import { DEMO_MEMBERS, DEMO_PASSWORD, openPhone, startService, toast, type Phone, type Service } from './harness'
 
 const MEMBER = { user: DEMO_MEMBERS.lead.UserName, password: DEMO_PASSWORD, id: DEMO_MEMBERS.lead.Kid }
 const HOME = 'pages/home/home/home'
@@ -161,7 +161,7 @@ describe('member tab', () => {
     await top().getByLabel(/^密\s码$/).fill(MEMBER.password)
     await phone.shot('login-filled')
     await top().getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true)
+    await expect.poll(() => toast(page, '登录成功').isVisible()).toBe(true)
     await phone.shot('login-success')
 
     await expect.poll(() => topRoute(), { timeout: 10_000 }).toBe(MEMBER_ROUTE)

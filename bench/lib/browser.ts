@@ -103,7 +103,8 @@ export interface Session {
  * `init` runs in every document first. Responses are recorded with their bytes on the wire.
  */
 export async function openSession(browser: Browser, init?: string, network: NetworkProfile = LOOPBACK): Promise<Session> {
-  const context = await browser.newContext(PHONE)
+  // no service worker: it would answer from its own cache on a path the page's network profile neither slows nor records
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   await context.addInitScript({ content: probe })
   if (init) await context.addInitScript({ content: init })
   const page = await context.newPage()

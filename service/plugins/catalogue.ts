@@ -35,9 +35,11 @@ export async function catalogue(app: FastifyInstance) {
         url,
         onRequest: row.sign ? app.requireMember : undefined,
         ...(REPLY_SCHEMAS[name] ? { schema: { response: REPLY_SCHEMAS[name] } } : {}),
+        // a handler's reply or its promise: most answer at once, and a refusal it throws
+        // reaches the error handler either way
         handler: row.sign
-          ? async (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
-          : async (req) => handler(callOf(req, v) as SignedCall, v),
+          ? (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
+          : (req) => handler(callOf(req, v) as SignedCall, v),
       })
     }
   }

@@ -39,6 +39,11 @@ export class Sql {
     return this.stmt(sql).all(...args) as T[]
   }
 
+  /** `all()`, kept until the database changes: for a read that many calls repeat. */
+  allKept<T>(sql: string, ...args: unknown[]): T[] {
+    return this.remembered(sql, args, () => this.all<T>(sql, ...args))
+  }
+
   /** Rows changed. */
   run(sql: string, ...args: unknown[]): number {
     return this.stmt(sql).run(...args).changes

@@ -4,8 +4,8 @@
 // lets the app load only its own files (the inline styles and the inline start-up script of
 // index.html by their hash), no framing, nosniff, no referrer, no powerful browser features,
 // isolation from other origins. The API, the pictures and the download are never documents:
-// they get what such replies need (nosniff, no framing, a policy that lets nothing run if one
-// is opened as a page, same-origin reads only) and none of the document's kilobyte.
+// they get what such replies need (nosniff, no framing, same-origin reads only, a policy that
+// lets nothing run if one is opened as a page) and none of the document's kilobyte.
 // `Cache-Control: no-store` goes on the replies that carry a token pair.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
@@ -28,28 +28,31 @@ export const PERMISSIONS_POLICY = [
 const NOT_DOCUMENTS = ['/api/', '/dev/', '/tavrin/', '/upload/', '/download/']
 export const isDocumentPath = (url: string) => !NOT_DOCUMENTS.some((p) => url.startsWith(p))
 
-/** On every reply. */
-const EVERY_REPLY = {
+/**
+ * A reply that is not a document: never sniffed into something else, never framed, never read
+ * by another site's page, and opened as a page anyway it may load and run nothing. What else
+ * a document gets concerns the requests it makes and the window it runs in (HSTS is set by the
+ * documents, which a browser always meets first).
+ */
+export const DATA_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'cross-origin-resource-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+})
+
+/** Every document of the app, besides its policy. */
+const DOCUMENT_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'permissions-policy': PERMISSIONS_POLICY,
   'referrer-policy': 'no-referrer',
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-}
-
-/** A reply that is not a document: opened as a page anyway, it may load and run nothing. */
-export const DATA_HEADERS: Readonly<Record<string, string>> = Object.freeze({
-  ...EVERY_REPLY,
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-})
-
-/** What only a document reads, besides its policy. */
-const DOCUMENT_ONLY = {
-  'cross-origin-opener-policy': 'same-origin',
-  'origin-agent-cluster': '?1',
-  'permissions-policy': PERMISSIONS_POLICY,
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
 }
@@ -118,7 +121,7 @@ export const securityHeaders = fp(async (app: FastifyInstance) => {
     if (madeFrom?.hashes !== hashes || madeFrom.origin !== v.origin) {
       // the configured origin may differ from the one in the address bar (localhost / 127.0.0.1)
       const policy = documentPolicy(["'self'", v.origin], hashes.scripts, hashes.styles)
-      documentHeaders = { ...EVERY_REPLY, ...DOCUMENT_ONLY, 'content-security-policy': policy }
+      documentHeaders = { ...DOCUMENT_HEADERS, 'content-security-policy': policy }
       madeFrom = { hashes, origin: v.origin }
     }
     return documentHeaders

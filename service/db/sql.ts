@@ -89,9 +89,16 @@ export class Sql {
    * (its total of changed rows) or by a commit of another one (the data version).
    */
   version(): string {
-    const v = this.stmt('SELECT total_changes() AS c, data_version AS d FROM pragma_data_version').get() as { c: number; d: number }
-    return v.c + ':' + v.d
+    // two statements: the pragma alone is cheaper than reading it as a table beside total_changes()
+    const v = (this.versionReads ??= {
+      changes: this.db.prepare('SELECT total_changes()').pluck(),
+      data: this.db.prepare('PRAGMA data_version').pluck(),
+    })
+    return v.changes.get() + ':' + v.data.get()
   }
+
+  private versionReads: { changes: Statement; data: Statement } | undefined
+
 
   /** BEGIN IMMEDIATE: the write lock is taken before the first read, so checks and writes see one state. */
   tx<T>(fn: () => T): T {

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { pages } from '../app/framework/registry'
-import { DEMO_MEMBERS, LONG, ROOT, openPhone, signInFromFirstStart, top, useJourney } from './harness'
+import { DEMO_MEMBERS, LONG, ROOT, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
 
 const j = useJourney()
 
@@ -64,7 +64,7 @@ describe('the content security policy', () => {
     // and a toast: the login screen sent empty (its message, not the hidden loading indicator, which is a toast too)
     await page.goto(j.service.url + 'pages/login/login/login')
     await top(page).getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.locator('.van-toast--text').isVisible(), LONG).toBe(true)
+    await expect.poll(() => toast(page, '请输入手机号').isVisible(), LONG).toBe(true)
     await page.waitForTimeout(300)
     expect(violations).toEqual([])
 

@@ -1,7 +1,7 @@
-// Security headers on the app's files and on the API, `no-store` on replies with tokens, and
+// Security headers on the app's documents and on the API and pictures, `no-store` on replies with tokens, and
 // addresses handed out from the configured origin whatever Host header a request brings.
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
@@ -21,13 +21,14 @@ function dist() {
 const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
 
 describe('security headers', () => {
-  it.each(['/', '/pages/my/myindex/myindex', '/assets/main.js', '/api/Params/Version', '/api/No/Such', '/tavrin/images/libao.jpg', '/nothing-here'])(
-    'are on %s', async (url) => {
+  it.each(['/', '/pages/my/myindex/myindex', '/assets/main.js', '/nothing-here'])(
+    'of a document are all on %s', async (url) => {
       const app = await build({ distDir: dist(), origin: 'https://m.velmora.example' })
       const h = (await app.inject({ url })).headers
       expect(h['x-content-type-options']).toBe('nosniff')
       expect(h['x-frame-options']).toBe('DENY')
       expect(h['referrer-policy']).toBe('no-referrer')
+      expect(h['cross-origin-opener-policy']).toBe('same-origin')
       expect(h['permissions-policy']).toMatch(/camera=\(\).*geolocation=\(\).*microphone=\(\)/)
       const csp = directives(String(h['content-security-policy']))
       expect(csp.get('frame-ancestors')).toEqual(["'none'"])
@@ -40,6 +41,33 @@ describe('security headers', () => {
       expect(csp.get('img-src')).toEqual(["'self'", 'https://m.velmora.example', 'data:', 'blob:'])
       expect(csp.get('connect-src')).toEqual(["'self'", 'https://m.velmora.example'])
     })
+
+  it.each(['/api/Params/Version', '/api/No/Such', '/tavrin/images/libao.jpg', '/upload/products/p01.webp', '/api/img/RegInvite/VM8888', '/download/velmora-1.5.8.apk'])(
+    'of data are on %s, and none that only a document reads', async (url) => {
+      const app = await build({ distDir: dist(), origin: 'https://m.velmora.example' })
+      const h = (await app.inject({ url })).headers
+      expect(h['x-content-type-options']).toBe('nosniff')
+      expect(h['x-frame-options']).toBe('DENY')
+      expect(h['cross-origin-resource-policy']).toBe('same-origin')
+      // opened as a page, it may load and run nothing
+      expect(directives(String(h['content-security-policy']))).toEqual(new Map([['default-src', ["'none'"]], ['frame-ancestors', ["'none'"]]]))
+      expect(h['permissions-policy']).toBeUndefined()
+      expect(h['cross-origin-opener-policy']).toBeUndefined()
+    })
+
+  it('follow a new build of index.html', async () => {
+    const distDir = dist()
+    const app = await build({ distDir })
+    const policy = async () => directives(String((await app.inject({ url: '/' })).headers['content-security-policy']))
+    expect((await policy()).get('style-src')).toHaveLength(2)
+    const next = 'window.__velmoraStartUp = [1]'
+    writeFileSync(join(distDir, 'index.html'), `<!doctype html><html><head><script>${next}</script></head><body></body></html>`)
+    utimesSync(join(distDir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    await new Promise((r) => setTimeout(r, 1100))
+    const csp = await policy()
+    expect(csp.get('script-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(next).digest('base64')}'`])
+    expect(csp.get('style-src')).toEqual(["'self'"])
+  })
 
   it('keep replies that carry tokens out of every cache, and only those', async () => {
     const app = await build()

@@ -27,6 +27,8 @@ const ASKS: [EndpointName, 'GET' | 'POST', string, Record<string, string | numbe
   ['getVersion', 'GET', 'Params/Version', {}],
   ['checkLogin', 'POST', 'User/IsLogin', {}],
   ['getCurBalance', 'POST', 'Account/CurBalance', {}],
+  ['getMyOrderList', 'POST', 'Order/Current/List', { PageIndex: 1, PageSize: 20 }],
+  ['getMyOrderList', 'POST', 'Order/Current/List', { PageIndex: 1, PageSize: 10, OrderStatus: '10' }],
 ]
 
 describe('reply schemas', () => {

@@ -113,7 +113,7 @@ export async function serviceBench(o: ServiceBenchOptions): Promise<{ rows: Row[
     const verdict = (a: Figure, b: Figure) => `≥ 0.5 × its 1× figure: ${a.rps >= 0.5 * b.rps ? 'met' : 'NOT met'}`
     rows.push({ name: 'product list, 1,000× data, 50 conn.', app: fmt(bp), floor: '1× ' + fmt(at1.products), ratio: times(bp, at1.products), note: verdict(bp, at1.products) })
     rows.push({ name: 'order list (signed), 1,000× data, 50 conn.', app: fmt(bo), floor: '1× ' + fmt(at1.orders), ratio: times(bo, at1.orders), note: verdict(bo, at1.orders) })
-    notes.push(`service load: ${o.runs} runs of 2 s after a 1 s warm-up per figure; median req/s (min–max) and median p99; the bare server is bench/lib/bare-server.ts on the same database file.`)
+    notes.push(`service load: ${o.runs} runs of 2 s after a 1 s warm-up per figure; median req/s (min–max) and median p99; every server in a node process of its own, the load (autocannon) from the bench's process, one server under load at a time; the bare server is bench/lib/bare-server.ts on the same database file.`)
   } finally {
     await stop()
   }

@@ -39,6 +39,11 @@ export class Sql {
     return this.stmt(sql).all(...args) as T[]
   }
 
+  /** `all()`, kept until the database changes: for a read that many calls repeat. */
+  allKept<T>(sql: string, ...args: unknown[]): T[] {
+    return this.remembered(sql, args, () => this.all<T>(sql, ...args))
+  }
+
   /** Rows changed. */
   run(sql: string, ...args: unknown[]): number {
     return this.stmt(sql).run(...args).changes
@@ -65,30 +70,69 @@ export class Sql {
     return this.remembered(pageSql, [...args, p.limit, p.offset], read, (r) => r.rows.length <= KEPT_PAGE_ROWS)
   }
 
-  // Reads kept while the database stays as it was: no write through this connection (its
-  // total of changed rows) and no commit by another (the data version).
-  private readonly reads = new Map<string, unknown>()
-  private readsOf = ''
+  private readonly reads: UntilChange<unknown> = new UntilChange(KEPT_READS)
 
   private remembered<T>(sql: string, args: readonly unknown[], read: () => T, keep: (v: T) => boolean = () => true): T {
     // inside a transaction a read may see writes that are later rolled back
     if (this.db.inTransaction) return read()
-    const v = this.stmt('SELECT total_changes() AS c, data_version AS d FROM pragma_data_version').get() as { c: number; d: number }
-    const version = v.c + ':' + v.d
-    if (version !== this.readsOf) {
-      this.reads.clear()
-      this.readsOf = version
-    }
     const key = sql + '\0' + JSON.stringify(args)
-    if (this.reads.has(key)) return this.reads.get(key) as T
+    const version = this.version()
+    const kept = this.reads.get(key, version)
+    if (kept !== undefined) return kept as T
     const value = read()
-    if (this.reads.size < KEPT_READS && keep(value)) this.reads.set(key, value)
+    if (keep(value)) this.reads.set(key, value, version)
     return value
   }
+
+  /**
+   * Where the data stands: the same string while nothing changed, through this connection
+   * (its total of changed rows) or by a commit of another one (the data version).
+   */
+  version(): string {
+    // two statements: the pragma alone is cheaper than reading it as a table beside total_changes()
+    const v = (this.versionReads ??= {
+      changes: this.db.prepare('SELECT total_changes()').pluck(),
+      data: this.db.prepare('PRAGMA data_version').pluck(),
+    })
+    return v.changes.get() + ':' + v.data.get()
+  }
+
+  private versionReads: { changes: Statement; data: Statement } | undefined
+
 
   /** BEGIN IMMEDIATE: the write lock is taken before the first read, so checks and writes see one state. */
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate()
+  }
+}
+
+/**
+ * Values kept while the database stays as it was: each lookup and each value comes with the
+ * `version()` it was read at, and a newer version forgets them all. At most `max` values, or
+ * `maxWeight` in the units of `weigh`.
+ */
+export class UntilChange<T> {
+  private readonly kept = new Map<string, T>()
+  private of = ''
+  private weight = 0
+
+  constructor(private readonly max: number, private readonly maxWeight = Infinity, private readonly weigh: (v: T) => number = () => 0) {}
+
+  get(key: string, version: string): T | undefined {
+    if (version !== this.of) {
+      this.kept.clear()
+      this.weight = 0
+      this.of = version
+    }
+    return this.kept.get(key)
+  }
+
+  /** Keeps `value` if it was read at the version of the last lookup and there is room. */
+  set(key: string, value: T, version: string): void {
+    const w = this.weigh(value)
+    if (version !== this.of || this.kept.size >= this.max || this.weight + w > this.maxWeight) return
+    this.kept.set(key, value)
+    this.weight += w
   }
 }
 

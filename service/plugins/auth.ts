@@ -1,7 +1,7 @@
 // Sign-in on each request: a signed route's access token names the member, which the request
 // carries from then on (`request.member`); without a valid, unexpired token the answer is
 // HTTP 401. Also the token refresh, which is unsigned.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import fp from 'fastify-plugin'
 import { REFRESH_PATH } from '../../contract/endpoints'
 import { fail, refuse } from '../lib/http'
@@ -17,7 +17,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** The onRequest hook of a signed route. */
-    requireMember: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+    requireMember: (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void
   }
 }
 
@@ -27,12 +27,14 @@ export const auth = fp(async (app: FastifyInstance) => {
   const { members } = app.velmora
   app.decorateRequest('member', null)
   app.decorateRequest('signIn', '')
-  app.decorate('requireMember', async (req: FastifyRequest, reply: FastifyReply) => {
+  // a plain callback hook: it runs on every signed call and waits for nothing
+  app.decorate('requireMember', (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const m = BEARER.exec(String(req.headers.authorization ?? ''))
     const found = m ? members.signInOf(m[1]) : undefined
-    if (!found) return reply.code(401).send(fail('请先登录', -401))
+    if (!found) return void reply.code(401).send(fail('请先登录', -401))
     req.member = found.member
     req.signIn = found.family
+    done()
   })
 
   app.post('/api/' + REFRESH_PATH, async (req) => {

@@ -5,6 +5,7 @@ import { endpoints, type EndpointName, type EndpointRow } from '../../contract/e
 import type { ResponseEnvelope } from '../../contract/envelope'
 import type { Call, SignedCall, Velmora } from '../context'
 import { handlers } from '../handlers'
+import { KEPT_REPLIES, keptReplies } from './kept-replies'
 import { REPLY_SCHEMAS } from './reply-schemas'
 
 type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
@@ -22,6 +23,8 @@ function callOf(req: FastifyRequest, v: Velmora): Call {
 export async function catalogue(app: FastifyInstance) {
   const v = app.velmora
   const seen = new Set<string>()
+  const kept = keptReplies(v)
+  app.decorateRequest('keepAs', null)
   for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
     // signed rows run only after requireMember has set the member
     const handler = handlers[name] as AnyHandler
@@ -30,14 +33,20 @@ export async function catalogue(app: FastifyInstance) {
       const key = `${row.method} ${url}`
       if (seen.has(key)) continue // two names for one operation (getPdCategory / getPdCategoryData)
       seen.add(key)
+      // a signed reply is the member's own: never kept for others
+      if (KEPT_REPLIES.has(name) && (row.sign || row.method !== 'GET')) throw new Error(`${name} cannot be kept: it is signed or not a read`)
+      const keep = KEPT_REPLIES.has(name)
       app.route({
         method: row.method,
         url,
-        onRequest: row.sign ? app.requireMember : undefined,
+        onRequest: row.sign ? app.requireMember : keep ? kept.onRequest : undefined,
+        onSend: keep ? kept.onSend : undefined,
         ...(REPLY_SCHEMAS[name] ? { schema: { response: REPLY_SCHEMAS[name] } } : {}),
+        // a handler's reply or its promise: most answer at once, and a refusal it throws
+        // reaches the error handler either way
         handler: row.sign
-          ? async (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
-          : async (req) => handler(callOf(req, v) as SignedCall, v),
+          ? (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
+          : (req) => handler(callOf(req, v) as SignedCall, v),
       })
     }
   }

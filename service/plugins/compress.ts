@@ -15,17 +15,19 @@ export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null
   return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null
 }
 
+/** At least `MIN_BYTES` in UTF-8; a string's length in UTF-16 units never exceeds its bytes. */
+const large = (s: string) => s.length >= MIN_BYTES || (s.length * 3 >= MIN_BYTES && Buffer.byteLength(s) >= MIN_BYTES)
+
 export const compressReplies = fp(async (app: FastifyInstance) => {
-  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < MIN_BYTES || !isApiPath(req.url)) return payload
-    if (reply.getHeader('content-encoding')) return payload
+  app.addHook('onSend', (req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, p: unknown) => void) => {
+    if (typeof payload !== 'string' || !isApiPath(req.url) || !large(payload) || reply.getHeader('content-encoding')) return done(null, payload)
     reply.header('vary', 'accept-encoding')
     const enc = chooseEncoding(req.headers['accept-encoding'])
-    if (!enc) return payload
+    if (!enc) return done(null, payload)
     reply.header('content-encoding', enc)
     reply.removeHeader('content-length')
-    return enc === 'br'
+    done(null, enc === 'br'
       ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-      : gzipSync(payload, { level: 6 })
+      : gzipSync(payload, { level: 6 }))
   })
 }, { name: 'velmora-compress' })

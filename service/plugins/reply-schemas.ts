@@ -1,5 +1,5 @@
 // Reply schemas of the hottest operations (the home tab's five calls, the version check, the
-// login check, the balance): Fastify writes these replies with a serializer compiled from the
+// login check, the balance, the order list): Fastify writes these replies with a serializer compiled from the
 // schema instead of a generic JSON.stringify. Each record lists the contract's fields; any
 // field a record gains later is still written (additionalProperties), only more slowly, and
 // service/reply-schemas.test.ts holds every schema to what its handler returns.
@@ -31,6 +31,15 @@ const shared = record({ ...fieldsOf('Kid UserId Amount', num), ...fieldsOf('User
 const version = record({ ...fieldsOf('VersionA VersionB VersionC VersionCode', num), ...fieldsOf('VersionName VersionUrl', text) })
 const balance = record(fieldsOf('UserId SPNY SPNYLock Point PointLock', num))
 const signedIn = record({ Kid: num, UserName: text })
+const orderItem = record({
+  ...fieldsOf('Kid OrderId ProductId SalePrice Quantity PdType', num),
+  ...fieldsOf('GoodsName GoodsPic SpecName', text),
+})
+const order = record({
+  ...fieldsOf('Kid UserId OrderStatus TotalAmount CouponAmount CouponItemId TotalPayable AddressId Invoice', num),
+  ...fieldsOf('OrderNo Category Payment OrderDate PayDate Consignee Mobile FullAddress BuyerMessage InviteCode ExpressCompany TrackingNnumber', text),
+  Child: { type: 'array', items: orderItem },
+})
 
 export const REPLY_SCHEMAS: Partial<Record<EndpointName, Schema>> = {
   getProductList: listOf(product),
@@ -39,4 +48,5 @@ export const REPLY_SCHEMAS: Partial<Record<EndpointName, Schema>> = {
   getVersion: dataOf(version),
   checkLogin: dataOf(signedIn),
   getCurBalance: dataOf(balance),
+  getMyOrderList: listOf(order),
 }

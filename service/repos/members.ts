@@ -1,6 +1,6 @@
 // Members and their sign-ins: the users table and the tokens, which are stored only as hashes.
 import type { TokenPair } from '../../contract/envelope'
-import type { Sql } from '../db/sql'
+import { UntilChange, type Sql } from '../db/sql'
 import { newToken, sha256 } from '../lib/secrets'
 import type { Clock } from '../lib/time'
 
@@ -37,6 +37,8 @@ interface TokenRow { id: number; UserId: number; family: string; expires_at: num
 export type RefreshOutcome = { pair: TokenPair } | { refused: string }
 
 const DAY = 24 * 3600_000
+/** Sign-ins kept between changes of the data. */
+const KEPT_SIGN_INS = 10_000
 
 export class Members {
   constructor(private readonly sql: Sql, private readonly clock: Clock, private readonly ttl: { accessSec: number; refreshSec: number }) {}
@@ -90,17 +92,30 @@ export class Members {
     return { access_token: access, refresh_token: refresh }
   }
 
-  /** The member signed in by a bearer access token and its sign-in (token family), or undefined. */
+  /**
+   * The member signed in by a bearer access token and its sign-in (token family), or undefined.
+   * Every signed call asks: a sign-in found is kept until the data changes (a revoked token, a
+   * changed password or balance is a change), its expiry checked on each use.
+   */
   signInOf(token: string): { member: MemberRow; family: string } | undefined {
     if (!token || token.length > 200) return undefined
-    const row = this.sql.get<MemberRow & { signInFamily: string }>(
-      "SELECT u.*, t.family AS signInFamily FROM tokens t JOIN users u ON u.Kid = t.UserId WHERE t.hash = ? AND t.kind = 'access' AND t.revoked = 0 AND t.expires_at > ?",
-      sha256(token), this.clock.now(),
-    )
-    if (!row) return undefined
-    const { signInFamily, ...member } = row
-    return { member, family: signInFamily }
+    const hash = sha256(token)
+    const version = this.sql.version()
+    let found = this.signIns.get(hash, version)
+    if (!found) {
+      const row = this.sql.get<MemberRow & { signInFamily: string; signInExpires: number }>(
+        "SELECT u.*, t.family AS signInFamily, t.expires_at AS signInExpires FROM tokens t JOIN users u ON u.Kid = t.UserId WHERE t.hash = ? AND t.kind = 'access' AND t.revoked = 0",
+        hash,
+      )
+      if (!row) return undefined
+      const { signInFamily, signInExpires, ...member } = row
+      found = { member, family: signInFamily, expires: signInExpires }
+      this.signIns.set(hash, found, version)
+    }
+    return found.expires > this.clock.now() ? { member: found.member, family: found.family } : undefined
   }
+
+  private readonly signIns = new UntilChange<{ member: MemberRow; family: string; expires: number }>(KEPT_SIGN_INS)
 
   /**
    * Rotates a refresh token. A token may be used once; a spent token sent again revokes

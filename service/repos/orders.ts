@@ -44,7 +44,7 @@ export class Orders {
   itemsOf(orderIds: readonly number[]): Map<number, OrderItemRow[]> {
     const byOrder = new Map<number, OrderItemRow[]>(orderIds.map((id) => [id, []]))
     if (!orderIds.length) return byOrder
-    const rows = this.sql.all<OrderItemRow>(
+    const rows = this.sql.allKept<OrderItemRow>(
       'SELECT * FROM order_items WHERE OrderId IN (SELECT value FROM json_each(?)) ORDER BY OrderId, Kid', JSON.stringify(orderIds))
     for (const r of rows) byOrder.get(r.OrderId)?.push(r)
     return byOrder

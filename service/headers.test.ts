@@ -21,7 +21,7 @@ function dist() {
 const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
 
 describe('security headers', () => {
-  it.each(['/', '/pages/my/myindex/myindex', '/assets/main.js', '/nothing-here'])(
+  it.each(['/', '/pages/my/myindex/myindex', '/sw.js', '/nothing-here'])(
     'of a document are all on %s', async (url) => {
       const app = await build({ distDir: dist(), origin: 'https://m.velmora.example' })
       const h = (await app.inject({ url })).headers
@@ -42,7 +42,7 @@ describe('security headers', () => {
       expect(csp.get('connect-src')).toEqual(["'self'", 'https://m.velmora.example'])
     })
 
-  it.each(['/api/Params/Version', '/api/No/Such', '/tavrin/images/libao.jpg', '/upload/products/p01.webp', '/api/img/RegInvite/VM8888', '/download/velmora-1.5.8.apk'])(
+  it.each(['/api/Params/Version', '/api/No/Such', '/tavrin/images/libao.jpg', '/upload/products/p01.webp', '/api/img/RegInvite/VM8888', '/download/velmora-1.5.8.apk', '/assets/main.js'])(
     'of data are on %s, and none that only a document reads', async (url) => {
       const app = await build({ distDir: dist(), origin: 'https://m.velmora.example' })
       const h = (await app.inject({ url })).headers

@@ -1,11 +1,12 @@
 // Security headers on every reply, in two sets made once rather than per request. The app's
-// documents (index.html on every route of the app, and the other built files, among them the
-// service worker, whose policy is its own) get the whole set: a Content-Security-Policy that
-// lets the app load only its own files (the inline styles and the inline start-up script of
+// documents (index.html on every route of the app, and the other built files at the root, among
+// them the service worker, whose policy is its own) get the whole set: a Content-Security-Policy
+// that lets the app load only its own files (the inline styles and the inline start-up script of
 // index.html by their hash), no framing, nosniff, no referrer, no powerful browser features,
-// isolation from other origins. The API, the pictures and the download are never documents:
-// they get what such replies need (nosniff, no framing, same-origin reads only, a policy that
-// lets nothing run if one is opened as a page) and none of the document's kilobyte.
+// isolation from other origins. The API, the pictures, the download and the build's hashed
+// assets are never documents: they get what such replies need (nosniff, no framing, same-origin
+// reads only, a policy that lets nothing run if one is opened as a page) and none of the
+// document's kilobyte.
 // `Cache-Control: no-store` goes on the replies that carry a token pair.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
@@ -24,8 +25,11 @@ export const PERMISSIONS_POLICY = [
   'xr-spatial-tracking=()', 'fullscreen=(self)',
 ].join(', ')
 
-/** Addresses whose replies are data, pictures or a package, never a page of the app. */
-const NOT_DOCUMENTS = ['/api/', '/dev/', '/tavrin/', '/upload/', '/download/']
+/**
+ * Addresses whose replies are data, pictures, a package or the build's hashed scripts, styles and
+ * pictures: never a page of the app (the worker is `/sw.js`, whose policy is its own).
+ */
+const NOT_DOCUMENTS = ['/api/', '/dev/', '/tavrin/', '/upload/', '/download/', '/assets/']
 export const isDocumentPath = (url: string) => !NOT_DOCUMENTS.some((p) => url.startsWith(p))
 
 /**

@@ -64,7 +64,8 @@ describe('web ui: toasts and the loading indicator', () => {
   })
 
   it('shows one loading indicator for overlapping calls, blocking clicks only while it is up', async () => {
-    const blocked = () => document.body.classList.contains('van-toast--unclickable')
+    // a clear cover over the window takes the clicks, outside the inert toast layer
+    const blocked = () => [...document.querySelectorAll<HTMLElement>('.app-click-guard')].some((g) => g.style.display !== 'none' && !g.closest('[inert]'))
     ui.toast({ title: 'a message', duration: 0 })
     await settle()
     expect(blocked()).toBe(false)

@@ -9,7 +9,6 @@ import {
   allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast,
   type DialogOptions, type ToastWrapperInstance,
 } from 'vant'
-import { lockClick } from 'vant/es/toast/lock-click'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, Ui } from '../types'
@@ -48,11 +47,26 @@ function announcerIn(doc: Document): Announcer {
 }
 
 /**
+ * Holds every click while the loading indicator is up: a clear cover over the window, beside
+ * the toast layer (an inert layer takes no clicks). Vant's click lock would do the same with a
+ * class on <body> whose rule reaches every element, so each show and each hide restyled the
+ * whole document: a long frame per page loaded into a long list.
+ */
+function clickGuardIn(doc: Document): HTMLElement {
+  const guard = doc.createElement('div')
+  guard.className = 'app-click-guard'
+  guard.setAttribute('aria-hidden', 'true')
+  Object.assign(guard.style, { display: 'none', position: 'fixed', inset: '0', zIndex: '2998', cursor: 'not-allowed' })
+  doc.body.append(guard)
+  return guard
+}
+
+/**
  * The loading indicator: one element, drawn once with Vant's toast look and then only shown and
- * hidden. Building a toast app per call cost a screen change a long task of its own. Clicks are
- * held through Vant's own lock, so it counts together with the waiting dialog.
+ * hidden. Building a toast app per call cost a screen change a long task of its own.
  */
 function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void; hide(): void } {
+  const guard = clickGuardIn(layer.ownerDocument)
   const el = layer.ownerDocument.createElement('div')
   el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
   el.style.zIndex = '2999'
@@ -65,7 +79,7 @@ function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void
     show() {
       if (shown) return
       shown = true
-      lockClick(true)
+      guard.style.display = ''
       // drawn with the next render, over what is showing, as a new toast would be
       void Promise.resolve().then(() => {
         if (!shown) return
@@ -77,7 +91,8 @@ function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void
       if (!shown) return
       shown = false
       el.style.display = 'none'
-      lockClick(false)
+      guard.style.display = 'none'
+
     },
   }
 }

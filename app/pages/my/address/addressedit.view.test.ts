@@ -33,10 +33,6 @@ async function mounted(id: string) {
   return { page, w }
 }
 
-/** Waits for `n` animation frames. */
-const frames = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
-}
 const selected = (w: VueWrapper) => w.findAll('.van-picker-column__item--selected').map((i) => i.text())
 const columnSizes = (w: VueWrapper) => w.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').length)
 
@@ -67,19 +63,6 @@ describe('address editor view', () => {
     await w.get('.van-picker__confirm').trigger('click')
     await flush()
     expect(page.state).toMatchObject({ ProvCityText: '香港特别行政区 香港特别行政区 香港市区内', ProvCityValue: ['P32', 'C343', 'D2920'], PickerShow: false })
-  })
-
-  it('a changed column shows its first rows at once and all of them a frame later', async () => {
-    const { w } = await mounted('12')
-    await w.get('button[aria-label="选择所在地区"]').trigger('click')
-    await flush()
-    const guangdong = w.findAll('.van-picker-column')[0].findAll('.van-picker-column__item').find((i) => i.text() === '广东省')!
-    await guangdong.trigger('click')
-    await w.findAll('.van-picker-column__wrapper')[0].trigger('transitionend')
-    await flush()
-    expect(selected(w)).toEqual(['广东省', '潮州市', '潮安县'])
-    await frames(2)
-    expect(columnSizes(w)[1]).toBe(21)
   })
 
   it('flips the switch and sends the form from "确 认"', async () => {

@@ -64,8 +64,7 @@ describe('web ui: toasts and the loading indicator', () => {
   })
 
   it('shows one loading indicator for overlapping calls, blocking clicks only while it is up', async () => {
-    // a clear cover over the window takes the clicks, outside the inert toast layer
-    const blocked = () => [...document.querySelectorAll<HTMLElement>('.app-click-guard')].some((g) => g.style.display !== 'none' && !g.closest('[inert]'))
+    const blocked = () => [...document.querySelectorAll<HTMLElement>('.app-click-shield')].some((el) => el.style.display !== 'none')
     ui.toast({ title: 'a message', duration: 0 })
     await settle()
     expect(blocked()).toBe(false)

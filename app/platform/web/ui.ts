@@ -47,27 +47,21 @@ function announcerIn(doc: Document): Announcer {
 }
 
 /**
- * Holds every click while the loading indicator is up: a clear cover over the window, beside
- * the toast layer (an inert layer takes no clicks). Vant's click lock would do the same with a
- * class on <body> whose rule reaches every element, so each show and each hide restyled the
- * whole document: a long frame per page loaded into a long list.
- */
-function clickGuardIn(doc: Document): HTMLElement {
-  const guard = doc.createElement('div')
-  guard.className = 'app-click-guard'
-  guard.setAttribute('aria-hidden', 'true')
-  Object.assign(guard.style, { display: 'none', position: 'fixed', inset: '0', zIndex: '2998', cursor: 'not-allowed' })
-  doc.body.append(guard)
-  return guard
-}
-
-/**
  * The loading indicator: one element, drawn once with Vant's toast look and then only shown and
- * hidden. Building a toast app per call cost a screen change a long task of its own.
+ * hidden. Building a toast app per call cost a screen change a long task of its own. Clicks are
+ * held by a clear shield over the whole window while it is up, not by Vant's lock: that lock
+ * puts a class on the body whose rule reaches every element, so each call would restyle the
+ * whole document twice.
  */
 function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void; hide(): void } {
-  const guard = clickGuardIn(layer.ownerDocument)
-  const el = layer.ownerDocument.createElement('div')
+  const doc = layer.ownerDocument
+  // outside the toast layer: that layer is inert, and pointer events pass through what is inert
+  const shield = doc.createElement('div')
+  shield.className = 'app-click-shield'
+  shield.setAttribute('aria-hidden', 'true')
+  shield.style.cssText = 'position:fixed;inset:0;z-index:2998;display:none'
+  doc.body.append(shield)
+  const el = doc.createElement('div')
   el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
   el.style.zIndex = '2999'
   el.style.display = 'none'
@@ -79,7 +73,7 @@ function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void
     show() {
       if (shown) return
       shown = true
-      guard.style.display = ''
+      shield.style.display = ''
       // drawn with the next render, over what is showing, as a new toast would be
       void Promise.resolve().then(() => {
         if (!shown) return
@@ -91,8 +85,7 @@ function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void
       if (!shown) return
       shown = false
       el.style.display = 'none'
-      guard.style.display = 'none'
-
+      shield.style.display = 'none'
     },
   }
 }

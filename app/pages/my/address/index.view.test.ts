@@ -52,6 +52,31 @@ describe('address book view', () => {
     expect(order.state.addrObj).toEqual({ id: 4, name: '李四', phone: '13800000003', addr: '北京市 北京市 朝阳区 建国路 8 号' })
   })
 
+  it('draws an appended page a few rows a frame to the end, and a new list at once, in blocks of a page', async () => {
+    rows = Array.from({ length: 23 }, (_, i) => ({ Kid: i + 1, Consignee: `收货人${i + 1}`, Mobile: '13800000002', IsDefault: 0, FullAddress: `地址 ${i + 1}` }))
+    serveApi(mem, {
+      'POST User/IsLogin': { code: 0 },
+      'POST UserAddress/Current/List': (call) => {
+        const { PageIndex, PageSize } = call.body as { PageIndex: number; PageSize: number }
+        return { code: 0, list_data: rows.slice((PageIndex - 1) * PageSize, PageIndex * PageSize), record_count: rows.length }
+      },
+    })
+    const { page, w } = await mounted({})
+    const names = () => w.findAll('.addr__name').map((n) => n.text())
+    expect(names()).toHaveLength(10)
+    await page.onReachBottom()
+    await page.onReachBottom()
+    await flush()
+    for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r))
+    expect(names()).toEqual(rows.map((r) => (r as { Consignee: string }).Consignee))
+    expect(w.findAll('.book__block').map((b) => b.findAll('[data-test="address"]').length)).toEqual([10, 10, 3])
+
+    rows = rows.slice(1)
+    await page.onShow()
+    await flush()
+    expect(names()).toEqual(rows.map((r) => (r as { Consignee: string }).Consignee))
+  })
+
   it('shows the end line only once the last page is reached beyond page 1, and an empty panel for no addresses', async () => {
     const { page, w } = await mounted({})
     expect(w.text()).not.toContain('我也是有底线的')

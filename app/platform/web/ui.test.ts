@@ -64,7 +64,7 @@ describe('web ui: toasts and the loading indicator', () => {
   })
 
   it('shows one loading indicator for overlapping calls, blocking clicks only while it is up', async () => {
-    const blocked = () => document.body.classList.contains('van-toast--unclickable')
+    const blocked = () => [...document.querySelectorAll<HTMLElement>('.app-click-shield')].some((el) => el.style.display !== 'none')
     ui.toast({ title: 'a message', duration: 0 })
     await settle()
     expect(blocked()).toBe(false)

@@ -9,7 +9,6 @@ import {
   allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast,
   type DialogOptions, type ToastWrapperInstance,
 } from 'vant'
-import { lockClick } from 'vant/es/toast/lock-click'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, Ui } from '../types'
@@ -50,10 +49,19 @@ function announcerIn(doc: Document): Announcer {
 /**
  * The loading indicator: one element, drawn once with Vant's toast look and then only shown and
  * hidden. Building a toast app per call cost a screen change a long task of its own. Clicks are
- * held through Vant's own lock, so it counts together with the waiting dialog.
+ * held by a clear shield over the whole window while it is up, not by Vant's lock: that lock
+ * puts a class on the body whose rule reaches every element, so each call would restyle the
+ * whole document twice.
  */
 function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void; hide(): void } {
-  const el = layer.ownerDocument.createElement('div')
+  const doc = layer.ownerDocument
+  // outside the toast layer: that layer is inert, and pointer events pass through what is inert
+  const shield = doc.createElement('div')
+  shield.className = 'app-click-shield'
+  shield.setAttribute('aria-hidden', 'true')
+  shield.style.cssText = 'position:fixed;inset:0;z-index:2998;display:none'
+  doc.body.append(shield)
+  const el = doc.createElement('div')
   el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
   el.style.zIndex = '2999'
   el.style.display = 'none'
@@ -65,7 +73,7 @@ function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void
     show() {
       if (shown) return
       shown = true
-      lockClick(true)
+      shield.style.display = ''
       // drawn with the next render, over what is showing, as a new toast would be
       void Promise.resolve().then(() => {
         if (!shown) return
@@ -77,7 +85,7 @@ function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void
       if (!shown) return
       shown = false
       el.style.display = 'none'
-      lockClick(false)
+      shield.style.display = 'none'
     },
   }
 }

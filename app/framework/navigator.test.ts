@@ -366,8 +366,8 @@ describe('first draw of a tab', () => {
 })
 
 describe('first draw of a page opened on top', () => {
-  /** A settings tab below and a content page whose onLoad sets its title and settles when the test says so. */
-  function slowPush(pushDrawWait: number) {
+  /** A settings page below and a content page whose onLoad sets its title and settles when the test says so. */
+  function slowPush(pushDrawWait: number, drawWithReplies = true) {
     let finish!: () => void
     const loaded = new Promise<void>((r) => (finish = r))
     const seen: string[][] = []
@@ -375,6 +375,7 @@ describe('first draw of a page opened on top', () => {
       const state = reactive({ rows: 0 })
       return {
         state,
+        drawWithReplies,
         async onLoad() {
           seen.push(nav.getCurrentPages().map((p) => p.route))
           nav.setTitle('正文')
@@ -403,6 +404,15 @@ describe('first draw of a page opened on top', () => {
     expect(nav.shown()?.route).toBe(CONTENT)
     expect(nav.shown()?.page.state.rows).toBe(5)
     expect(nav.mounted().map((p) => p.route)).toEqual([SETTING, CONTENT])
+  })
+
+  it('is drawn at once when it does not ask to wait for its replies', async () => {
+    const { nav } = slowPush(10_000, false)
+    nav.reLaunch(SETTING)
+    nav.navigateTo(CONTENT)
+    await nav.idle()
+    expect(nav.shown()?.route).toBe(CONTENT)
+    expect(nav.shown()?.page.state.rows).toBe(0)
   })
 
   it('is drawn after the wait when its onLoad takes longer, and fills in later', async () => {

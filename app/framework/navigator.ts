@@ -53,9 +53,10 @@ export interface NavigatorOptions {
    */
   firstDrawWait?: number
   /**
-   * The same for a page opened on top of another, ms (default 150): the screen beneath stays
-   * a moment longer instead of giving way to an empty screen that is drawn again as each
-   * reply comes in (each drawing holds up the replies behind it on a slow phone).
+   * The same for a page opened on top of another whose controller has `drawWithReplies: true`,
+   * ms (default 150): the screen beneath stays a moment longer instead of giving way to an
+   * empty screen that is drawn again as each reply comes in (each drawing holds up the replies
+   * behind it on a slow phone). Other pages are drawn at once.
    */
   pushDrawWait?: number
 }
@@ -257,10 +258,11 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
           const page = await create(r.route, r.query, r.meta)
           const below = top()
           if (below) hook(below, 'onHide')
-          page.held = true
+          // a screen that is little without its first replies asks to be drawn with them
+          page.held = page.page?.drawWithReplies === true
           setStack([...state.stack, page])
           try {
-            await briefly([hook(page, 'onLoad', { ...r.query }), hook(page, 'onShow')], pushDrawWait)
+            await briefly([hook(page, 'onLoad', { ...r.query }), hook(page, 'onShow')], page.held ? pushDrawWait : 0)
           } finally {
             page.held = false
           }

@@ -64,7 +64,8 @@ describe('the content security policy', () => {
     // and a toast: the login screen sent empty
     await page.goto(j.service.url + 'pages/login/login/login')
     await top(page).getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.locator('.van-toast').isVisible(), LONG).toBe(true)
+    // the message, not the loading indicator that stays in the page hidden once drawn
+    await expect.poll(() => page.locator('.van-toast--text').isVisible(), LONG).toBe(true)
     await page.waitForTimeout(300)
     expect(violations).toEqual([])
 

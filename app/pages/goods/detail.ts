@@ -52,8 +52,6 @@ export default definePage(() => {
 
   return {
     state,
-    // pictures, price and name all come from one reply: drawn once, with it
-    drawWithReplies: true,
     goodsPicArray,
     detailsPicArray,
     onLoad(query: Query) {

@@ -47,9 +47,10 @@ async function start(): Promise<void> {
   installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
   runLaunch()
 
-  // the screens likely to follow the one on top, fetched while the browser is idle
+  // the screens likely to follow the one showing, fetched while the browser is idle (not while
+  // a screen opened on top still waits for its first replies: they come first)
   const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT)
-  watch(() => nav.top()?.route, (route) => route && prefetchNext(route), { immediate: true })
+  watch(() => nav.shown()?.route, (route) => route && prefetchNext(route), { immediate: true })
 
   app = createApp(PageHost, { nav })
   registerFilters(app)

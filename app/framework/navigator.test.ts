@@ -364,3 +364,66 @@ describe('first draw of a tab', () => {
     expect(home.page.state.rows).toBe(5)
   })
 })
+
+describe('first draw of a page opened on top', () => {
+  /** A settings page below and a content page whose onLoad sets its title and settles when the test says so. */
+  function slowPush(pushDrawWait: number, drawWithReplies = true) {
+    let finish!: () => void
+    const loaded = new Promise<void>((r) => (finish = r))
+    const seen: string[][] = []
+    const content = definePage(() => {
+      const state = reactive({ rows: 0 })
+      return {
+        state,
+        drawWithReplies,
+        async onLoad() {
+          seen.push(nav.getCurrentPages().map((p) => p.route))
+          nav.setTitle('正文')
+          await loaded
+          state.rows = 5
+        },
+      }
+    })
+    const plain = definePage(() => ({ state: {} }))
+    const nav = createNavigator({ load: async (route) => ({ factory: route === CONTENT ? content : plain, view: null }), firstDrawWait: 0, pushDrawWait })
+    return { nav, finish, seen }
+  }
+
+  it('is on the stack while it loads, but drawn only once its onLoad has settled', async () => {
+    const { nav, finish, seen } = slowPush(10_000)
+    nav.reLaunch(SETTING)
+    await nav.idle()
+    nav.navigateTo(CONTENT)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(seen).toEqual([[SETTING, CONTENT]])
+    expect(nav.top()?.title).toBe('正文')
+    expect(nav.shown()?.route).toBe(SETTING)
+    expect(nav.mounted().map((p) => p.route)).toEqual([SETTING])
+    finish()
+    await nav.idle()
+    expect(nav.shown()?.route).toBe(CONTENT)
+    expect(nav.shown()?.page.state.rows).toBe(5)
+    expect(nav.mounted().map((p) => p.route)).toEqual([SETTING, CONTENT])
+  })
+
+  it('is drawn at once when it does not ask to wait for its replies', async () => {
+    const { nav } = slowPush(10_000, false)
+    nav.reLaunch(SETTING)
+    nav.navigateTo(CONTENT)
+    await nav.idle()
+    expect(nav.shown()?.route).toBe(CONTENT)
+    expect(nav.shown()?.page.state.rows).toBe(0)
+  })
+
+  it('is drawn after the wait when its onLoad takes longer, and fills in later', async () => {
+    const { nav, finish } = slowPush(5)
+    nav.reLaunch(SETTING)
+    nav.navigateTo(CONTENT)
+    await nav.idle()
+    expect(nav.shown()?.route).toBe(CONTENT)
+    expect(nav.shown()?.page.state.rows).toBe(0)
+    finish()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.shown()?.page.state.rows).toBe(5)
+  })
+})

@@ -35,6 +35,11 @@ export interface PageEntry extends PageInstance {
    * to the login screen again.
    */
   sentToLogin: boolean
+  /**
+   * The page is on the stack (its hooks run, it may set its title) but not drawn yet: it
+   * waits a moment for its first replies, so that it is drawn once, with them.
+   */
+  held: boolean
 }
 
 export interface NavigatorOptions {
@@ -47,6 +52,13 @@ export interface NavigatorOptions {
    * of empty first and again a moment later.
    */
   firstDrawWait?: number
+  /**
+   * The same for a page opened on top of another whose controller has `drawWithReplies: true`,
+   * ms (default 150): the screen beneath stays a moment longer instead of giving way to an
+   * empty screen that is drawn again as each reply comes in (each drawing holds up the replies
+   * behind it on a slow phone). Other pages are drawn at once.
+   */
+  pushDrawWait?: number
 }
 
 export interface StackNavigator extends Navigator {
@@ -56,9 +68,11 @@ export interface StackNavigator extends Navigator {
     /** Tab pages created so far, in order of creation; they live while the app runs. */
     readonly tabs: PageEntry[]
   }
-  /** The visible page. */
+  /** The page on top of the stack (it may still be held back from drawing). */
   top(): PageEntry | undefined
-  /** Every page that stays mounted: the tabs created so far and the stack's other pages. */
+  /** The visible page: the topmost one that is drawn. */
+  shown(): PageEntry | undefined
+  /** Every page that is drawn and stays mounted: the tabs created so far and the stack's other pages. */
   mounted(): PageEntry[]
   /** Resolves when every queued navigation has been applied. */
   idle(): Promise<void>
@@ -111,12 +125,14 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   }
 
   const firstDrawWait = opts.firstDrawWait ?? 300
-  /** Waits for a started hook, but never longer than the first-draw wait. */
-  function briefly(run: Promise<unknown> | undefined): Promise<unknown> | void {
-    if (!run || firstDrawWait <= 0) return
+  const pushDrawWait = opts.pushDrawWait ?? 150
+  /** Waits for started hooks, but never longer than `limit` ms. */
+  function briefly(runs: (Promise<unknown> | undefined)[], limit = firstDrawWait): Promise<unknown> | void {
+    const started = runs.filter((r): r is Promise<unknown> => !!r)
+    if (!started.length || limit <= 0) return
     let timer: ReturnType<typeof setTimeout> | undefined
-    const cap = new Promise<void>((r) => { timer = setTimeout(r, firstDrawWait) })
-    return Promise.race([run, cap]).finally(() => clearTimeout(timer))
+    const cap = new Promise<void>((r) => { timer = setTimeout(r, limit) })
+    return Promise.race([Promise.all(started), cap]).finally(() => clearTimeout(timer))
   }
 
   function enqueue(label: string, op: () => Promise<void> | void): void {
@@ -163,6 +179,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       title: meta.title,
       refreshing: false,
       sentToLogin: false,
+      held: false,
     }) as PageEntry
   }
 
@@ -182,7 +199,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     const kept = state.tabs.find((t) => t.route === route)
     if (kept) return kept
     const made = await create(route, query, meta)
-    await briefly(hook(made, 'onLoad', { ...query }))
+    await briefly([hook(made, 'onLoad', { ...query })])
     state.tabs = [...state.tabs, made]
     return made
   }
@@ -209,8 +226,12 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   const nav: StackNavigator = {
     state,
     top,
+    shown() {
+      for (let i = state.stack.length - 1; i >= 0; i--) if (!state.stack[i].held) return state.stack[i]
+      return undefined
+    },
     mounted() {
-      const all = [...state.tabs, ...state.stack.filter((e) => !e.meta.tab)]
+      const all = [...state.tabs, ...state.stack.filter((e) => !e.meta.tab && !e.held)]
       return all.sort((a, b) => a.id - b.id)
     },
     idle: () => queue,
@@ -237,9 +258,14 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
           const page = await create(r.route, r.query, r.meta)
           const below = top()
           if (below) hook(below, 'onHide')
+          // a screen that is little without its first replies asks to be drawn with them
+          page.held = page.page?.drawWithReplies === true
           setStack([...state.stack, page])
-          hook(page, 'onLoad', { ...r.query })
-          hook(page, 'onShow')
+          try {
+            await briefly([hook(page, 'onLoad', { ...r.query }), hook(page, 'onShow')], page.held ? pushDrawWait : 0)
+          } finally {
+            page.held = false
+          }
         } finally {
           pushing.delete(address)
         }

@@ -40,7 +40,7 @@ export async function openTop<T extends { state: object }>(mem: MemoryPlatform, 
  * `factories` gives the controller of each route; others open as placeholders.
  */
 export function stackPlatform(factories: Record<string, PageFactory<any>>) {
-  const nav = createNavigator({ load: async (route) => ({ factory: factories[route] ?? null, view: null }), firstDrawWait: 0 })
+  const nav = createNavigator({ load: async (route) => ({ factory: factories[route] ?? null, view: null }), firstDrawWait: 0, pushDrawWait: 0 })
   const mem = createMemoryPlatform()
   // the same record, so that scripted replies (`serveApi(mem, …)`) still reach its transport
   mem.nav = nav

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { backKeyToLayer } from '@/framework/backKey'
@@ -7,6 +7,10 @@ import { freshPlatform } from '@/framework/testing'
 import type { MemoryPlatform } from '@/platform/memory'
 import factory from './findpwd'
 import View from './findpwd.vue'
+
+// Vant's style sheets are not loaded by Node.
+vi.mock('vant/es/steps/style', () => ({}))
+vi.mock('vant/es/step/style', () => ({}))
 
 let mem: MemoryPlatform
 beforeEach(() => { mem = freshPlatform() })

@@ -110,6 +110,8 @@ export default definePage(() => {
 
   return {
     state, pager: pager.state, bShowTransfer, hasLockCal, listTopCal,
+    // the header and the ledger come from two replies in a row: drawn once, with them
+    drawWithReplies: true,
     async onLoad(query: Record<string, string>) {
       const params = fnGetParams()
       if (query.cate) state.Category = query.cate

@@ -163,6 +163,8 @@ export default definePage(() => {
 
   return {
     state,
+    // nothing of the team shows before its replies (four in a row): drawn once, with them
+    drawWithReplies: true,
     CurTeamObjCal,
     CurTeamCategoryCal,
     qrCal,

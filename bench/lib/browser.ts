@@ -49,7 +49,9 @@ const probe = `(() => {
     b.inflight++; b.fetches++
     const p = fetch0.apply(this, a)
     const done = () => { b.inflight--; b.lastFetchEnd = performance.now() }
-    p.then(done, done)
+    // in flight until the whole body is in, not only its headers: a screen is not drawn
+    // between a reply's headers and its body, nor between one reply and the next request
+    p.then((res) => { try { res.clone().arrayBuffer().then(done, done) } catch { done() } }, done)
     return p
   }
   b.afterPaint = () => new Promise((res) => requestAnimationFrame(() => {

@@ -45,6 +45,14 @@ const WHEEL_DROP_BUDGET = 5
 const HASHING_RATIO = 0.8
 const log = (s: string) => process.stderr.write(s + '\n')
 
+/** The pictures of a start-up by file name and bytes; pictures written into the code count once, as one entry. */
+const pictureNames = (wire: WireResponse[]) => {
+  const images = wire.filter((r) => r.type === 'Image')
+  const inline = images.filter((r) => r.url.startsWith('data:')).length
+  const files = images.filter((r) => !r.url.startsWith('data:')).map((r) => new URL(r.url).pathname.split('/').pop() + ' ' + (r.bytes / 1024).toFixed(1) + 'K')
+  return [...files, ...(inline ? [`${inline} written into the code (no request)`] : [])].join(', ')
+}
+
 const rows: Row[] = []
 const notes: string[] = []
 const section = (s: string) => rows.push({ section: s })
@@ -219,7 +227,7 @@ if (exe) {
         const last = a.at(-1)
         if (last) {
           const enc = [...new Set(last.wire.filter((r) => r.type === 'Script' || r.type === 'Stylesheet').map((r) => r.encoding || 'none'))].join(', ')
-          notes.push(`first screen: JS and CSS came with content-encoding ${enc}; pictures: ${last.wire.filter((r) => r.type === 'Image').map((r) => new URL(r.url).pathname.split('/').pop() + ' ' + (r.bytes / 1024).toFixed(1) + 'K').join(', ')}`)
+          notes.push(`first screen: JS and CSS came with content-encoding ${enc}; pictures: ${pictureNames(last.wire)}`)
         }
       }
     }

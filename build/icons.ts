@@ -6,13 +6,14 @@
 // uses an SVG mask of its own. Add a name here when a screen uses a new one; the check in
 // slim-icons.test.ts names every glyph the app's sources ask for that is missing.
 
+import { CHECK, STROKES } from '../app/framework/glyphPaths'
+
 const line = (d: string) => `<path d="${d}"/>`
 const ring = (r = 9) => `<circle cx="12" cy="12" r="${r}"/>`
 /** A filled disc with `cut` (strokes) cut out of it. */
 const cutDisc = (cut: string) =>
   `<mask id="m"><rect width="24" height="24" fill="#fff"/><path d="${cut}" stroke="#000"/></mask><circle cx="12" cy="12" r="10" fill="#000" stroke="none" mask="url(#m)"/>`
 
-const CHECK = 'M7 12.5l3.5 3.5L17 9'
 const CROSS_SMALL = 'M8.5 8.5l7 7M15.5 8.5l-7 7'
 const PLUS_SMALL = 'M12 7.5v9M7.5 12h9'
 const STAR = 'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z'
@@ -21,13 +22,13 @@ const FRAME = 'M4 5h16v14H4z'
 /** Inner SVG markup of each glyph (stroke 2, round caps, no fill unless stated). */
 export const glyphs: Record<string, string> = {
   // arrows and marks drawn by Vant's own components (cells, nav bar, pickers, toasts, checks)
-  'arrow': line('M9 5l7 7-7 7'),
-  'arrow-left': line('M15 5l-7 7 7 7'),
+  'arrow': line(STROKES['arrow']),
+  'arrow-left': line(STROKES['arrow-left']),
   'arrow-up': line('M5 15l7-7 7 7'),
-  'arrow-down': line('M5 9l7 7 7-7'),
+  'arrow-down': line(STROKES['arrow-down']),
   'arrow-double-left': line('M12 5l-7 7 7 7M19 5l-7 7 7 7'),
-  'arrow-double-right': line('M5 5l7 7-7 7M12 5l7 7-7 7'),
-  'success': line('M4.5 12.5l5 5L20 7'),
+  'arrow-double-right': line(STROKES['arrow-double-right']),
+  'success': line(STROKES['success']),
   'cross': line('M6 6l12 12M18 6L6 18'),
   'close': ring() + line(CROSS_SMALL),
   'fail': line('M12 4.5v10M12 19.5v.01'),
@@ -63,8 +64,8 @@ export const glyphs: Record<string, string> = {
   'play': `<path d="M8 5.5l11 6.5-11 6.5z" fill="#000"/>`,
   'volume-o': line('M4 9.5h3.5L12 6v12l-4.5-3.5H4zM15.5 9.2a4 4 0 0 1 0 5.6M18 6.7a7.5 7.5 0 0 1 0 10.6'),
   'clock-o': ring() + line('M12 7.5V12l3 2'),
-  'wap-home-o': line('M3.5 11L12 4l8.5 7M6 9.2V20h4.5v-5h3v5H18V9.2'),
-  'home-o': line('M3.5 11L12 4l8.5 7M6 9.2V20h4.5v-5h3v5H18V9.2'),
+  'wap-home-o': line(STROKES['wap-home-o']),
+  'home-o': line(STROKES['wap-home-o']),
   'balance-o': line('M3.5 7.5h17v12h-17zM5 7.5L16 4.5v3M15 13.5h2.5'),
   'balance-list-o': line('M5 3.5h14v17H5zM9 8l3 3.5L15 8M8.5 12.5h7M8.5 15.5h7M12 11.5v6'),
   'flag-o': line('M6 21V4M6 4.5h11l-2.5 4 2.5 4H6'),
@@ -82,7 +83,7 @@ export const glyphs: Record<string, string> = {
   'share-o': line('M14 4.5l6 5.5-6 5.5v-3.2c-4.5 0-7.5 1.3-10 4.7.8-5 3.6-8.4 10-8.9z'),
   // the wallet's actions: withdrawal (a filled wallet) and transfer (two opposite arrows)
   'qianbao-fill-1': `<mask id="m"><rect width="24" height="24" fill="#fff"/><circle cx="16.5" cy="13.5" r="1.6" fill="#000"/></mask><path d="M3.5 7.5h17v12h-17z" fill="#000" mask="url(#m)"/>` + line('M5 7.5L16 4.5v3'),
-  'zhuanzhang': line('M4 8.5h15l-4-4M20 15.5H5l4 4'),
+  'zhuanzhang': line(STROKES['zhuanzhang']),
   'card-o': line('M3.5 5.5h17v13h-17zM3.5 9.5h17M6.5 15h4'),
   'ellipsis': `<circle cx="5.5" cy="12" r="1.4" fill="#000"/><circle cx="12" cy="12" r="1.4" fill="#000"/><circle cx="18.5" cy="12" r="1.4" fill="#000"/>`,
 }

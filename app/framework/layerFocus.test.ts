@@ -4,6 +4,11 @@ import { claimBackKey } from './backKey'
 import { manageLayerFocus, nameLayer } from './layerFocus'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
+// the layers are looked after once the frame that shows them is painted
+const painted = async () => {
+  await tick()
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+}
 const key = (k: string, shiftKey = false) =>
   document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }))
 const focused = () => (document.activeElement as HTMLElement | null)?.id
@@ -24,12 +29,11 @@ const sheet = () => document.getElementById('sheet')!
 async function open() {
   document.getElementById('opener')!.focus()
   for (const el of document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')) el.style.display = ''
-  await tick()
-  await tick()
+  await painted()
 }
 async function close() {
   for (const el of document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')) el.style.display = 'none'
-  await tick()
+  await painted()
 }
 
 describe('layers and the focus', () => {
@@ -47,6 +51,18 @@ describe('layers and the focus', () => {
     document.getElementById('other')!.focus()
     expect(focused()).toBe('first')
     await close()
+    expect(focused()).toBe('opener')
+  })
+
+  it('a dialog put on the page later takes the focus, and gives it back when it is taken away', async () => {
+    document.getElementById('opener')!.focus()
+    const wrap = document.createElement('div')
+    wrap.innerHTML = '<div role="dialog" aria-modal="true"><h2>提示</h2><button id="ok">确定</button></div>'
+    document.body.append(wrap)
+    await painted()
+    expect(focused()).toBe('ok')
+    wrap.remove()
+    await painted()
     expect(focused()).toBe('opener')
   })
 

@@ -6,10 +6,19 @@
 // Vant draws its popups with `v-show`, in place or on the body, and its function dialogs on
 // the body; none of them moves the focus or traps it, and its overlay is a nameless button in
 // the tab order. One observer of the document finds them all, so no screen has to remember.
+//
+// The observer sees every change of the document (a long list's scroll, a screen being built),
+// so it only looks at the nodes a change touched, and what it does about a layer waits until
+// the frame with the layer in it is painted: reading a style inside the task that opens a
+// sheet would make the browser work out the sheet's style before it could draw it.
+import { afterPaint } from './afterPaint'
 import { backKeyToLayer } from './backKey'
 
 /** What counts as a layer: a Vant popup that is not a toast, or our own modal dialog. */
 const LAYER = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"], [role="alertdialog"]'
+const OVERLAY = '.van-overlay[role="button"], .van-overlay[tabindex]'
+/** What a change must touch to matter here: a layer, an overlay, or a page (its class hides what is on it). */
+const WATCHED = `${LAYER}, .van-overlay, .app-page`
 const FOCUSABLE = [
   'a[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
   'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])', '[contenteditable="true"]',
@@ -64,6 +73,7 @@ export function focusablesIn(el: HTMLElement): HTMLElement[] {
  * the way a pointer closes it.
  */
 export function manageLayerFocus(doc: Document): () => void {
+  const win = doc.defaultView!
   const open: OpenLayer[] = []
   // the control that had the focus last outside any layer: the opener of the next one
   let lastOutside: HTMLElement | null = null
@@ -72,7 +82,7 @@ export function manageLayerFocus(doc: Document): () => void {
 
   // Vant's overlay closes its popup on a click: a pointer's way out, not a control of its own.
   function quietOverlays() {
-    for (const o of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"], .van-overlay[tabindex]')) {
+    for (const o of doc.querySelectorAll<HTMLElement>(OVERLAY)) {
       o.removeAttribute('role')
       o.setAttribute('tabindex', '-1')
       o.setAttribute('aria-hidden', 'true')
@@ -86,13 +96,9 @@ export function manageLayerFocus(doc: Document): () => void {
     el.setAttribute('aria-modal', 'true')
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
     nameLayer(el)
-    // after the layer's own first render (a dialog fills its buttons a tick later)
-    setTimeout(() => {
-      nameLayer(el)
-      if (!shown(el) || el.contains(doc.activeElement)) return
-      const first = focusablesIn(el).find((c) => !c.matches('.van-overlay'))
-      ;(first ?? el).focus({ preventScroll: true })
-    }, 0)
+    if (el.contains(doc.activeElement)) return
+    const first = focusablesIn(el).find((c) => !c.matches('.van-overlay'))
+    ;(first ?? el).focus({ preventScroll: true })
   }
 
   function closed(layer: OpenLayer) {
@@ -106,11 +112,37 @@ export function manageLayerFocus(doc: Document): () => void {
   }
 
   function sync() {
+    pending = false
     quietOverlays()
     for (const layer of [...open]) if (!shown(layer.el)) closed(layer)
     for (const el of doc.querySelectorAll<HTMLElement>(LAYER)) {
       if (shown(el) && !open.some((l) => l.el === el)) opened(el)
     }
+  }
+
+  // one look after the paint for all the changes of a frame
+  let pending = false
+  function syncAfterPaint() {
+    if (pending) return
+    pending = true
+    afterPaint(() => { if (pending) sync() }, win)
+  }
+
+  /** Whether a change may have added, removed, shown or hidden a layer. */
+  function touchesLayers(records: MutationRecord[]): boolean {
+    const holdsOpen = (n: Node) => open.some((l) => n.contains(l.el))
+    for (const r of records) {
+      if (r.type === 'attributes') {
+        const t = r.target as Element
+        if (t.matches(WATCHED) || holdsOpen(t)) return true
+        continue
+      }
+      for (const n of r.addedNodes) {
+        if (n.nodeType === 1 && ((n as Element).matches(WATCHED) || (n as Element).querySelector(WATCHED))) return true
+      }
+      if (r.removedNodes.length > 0 && open.some((l) => !l.el.isConnected)) return true
+    }
+    return false
   }
 
   function onFocusIn(e: FocusEvent) {
@@ -146,12 +178,13 @@ export function manageLayerFocus(doc: Document): () => void {
     stops[next].focus()
   }
 
-  const observer = new doc.defaultView!.MutationObserver(sync)
+  const observer = new win.MutationObserver((records) => { if (touchesLayers(records)) syncAfterPaint() })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('focusin', onFocusIn)
   doc.addEventListener('keydown', onKeyDown)
   sync()
   return () => {
+    pending = false
     observer.disconnect()
     doc.removeEventListener('focusin', onFocusIn)
     doc.removeEventListener('keydown', onKeyDown)

@@ -53,18 +53,18 @@ function specifiersIn(source: string): string[] {
 }
 
 /** The repository path a specifier points at; null for a package. */
-function resolveSpecifier(from: string, spec: string): string | null {
+function resolveSpecifier(from: string, specifier: string): string | null {
   let target: string
-  if (spec.startsWith('@/')) target = path.join('app', spec.slice(2))
-  else if (spec.startsWith('@contract/') || spec === '@contract') target = path.join('contract', spec.slice('@contract'.length))
-  else if (spec.startsWith('.')) target = path.join(path.dirname(from), spec)
+  if (specifier.startsWith('@/')) target = path.join('app', specifier.slice(2))
+  else if (specifier.startsWith('@contract/') || specifier === '@contract') target = path.join('contract', specifier.slice('@contract'.length))
+  else if (specifier.startsWith('.')) target = path.join(path.dirname(from), specifier)
   else return null
   return path.normalize(target)
 }
 
 interface Breach {
   file: string
-  spec: string
+  specifier: string
   rule: string
 }
 
@@ -78,15 +78,15 @@ function breachesIn(file: string, source: string): Breach[] {
     ...(isTest(file) ? TESTS_MAY_IMPORT : []),
   ])
   const out: Breach[] = []
-  for (const spec of specifiersIn(source)) {
-    const target = resolveSpecifier(file, spec)
+  for (const specifier of specifiersIn(source)) {
+    const target = resolveSpecifier(file, specifier)
     if (target === null) continue
     // a picture is no layer: any part of the app may show one
     if (file.startsWith('app') && PICTURE.test(target)) continue
     // a test may use any test helper of the app
     if (isTest(file) && target.startsWith('app') && isTest(target.replace(/(\.ts)?$/, '.ts'))) continue
     const to = layerOf(target)
-    if (!allowed.has(to)) out.push({ file, spec, rule: `${from} may not import ${to}` })
+    if (!allowed.has(to)) out.push({ file, specifier, rule: `${from} may not import ${to}` })
   }
   return out
 }

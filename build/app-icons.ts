@@ -73,7 +73,7 @@ export function readMark(svg: string): Mark {
   return { size, shapes }
 }
 
-export interface IconSpec {
+export interface AppIcon {
   file: string
   px: number
   /** Maskable: a full square in `background`, the mark inside the middle 80 % (the safe zone). */
@@ -81,15 +81,15 @@ export interface IconSpec {
 }
 
 /** The mark painted at `px` pixels. */
-export function paintIcon(mark: Mark, spec: IconSpec, background: RGBA): PNG {
-  const { px } = spec
+export function paintIcon(mark: Mark, icon: AppIcon, background: RGBA): PNG {
+  const { px } = icon
   // a maskable icon is cut to a circle by some launchers: the mark must fit inside it
-  const scale = spec.maskable ? 0.7 : 1
-  return paint(px, px, mark.shapes, (px * scale) / mark.size, spec.maskable ? () => background : undefined, (px - px * scale) / 2)
+  const scale = icon.maskable ? 0.7 : 1
+  return paint(px, px, mark.shapes, (px * scale) / mark.size, icon.maskable ? () => background : undefined, (px - px * scale) / 2)
 }
 
 /** The icons the manifest and the iOS home screen name. */
-export const APP_ICONS: IconSpec[] = [
+export const APP_ICONS: AppIcon[] = [
   { file: 'icons/icon-192.png', px: 192 },
   { file: 'icons/icon-512.png', px: 512 },
   { file: 'icons/maskable-512.png', px: 512, maskable: true },
@@ -103,8 +103,8 @@ export function appIcons(svgFile: string, background = '#ffffff'): Plugin {
     apply: 'build',
     generateBundle() {
       const mark = readMark(readFileSync(svgFile, 'utf8'))
-      for (const spec of APP_ICONS) {
-        this.emitFile({ type: 'asset', fileName: spec.file, source: PNG.sync.write(paintIcon(mark, spec, hex(background)), { colorType: 6 }) })
+      for (const icon of APP_ICONS) {
+        this.emitFile({ type: 'asset', fileName: icon.file, source: PNG.sync.write(paintIcon(mark, icon, hex(background)), { colorType: 6 }) })
       }
     },
   }

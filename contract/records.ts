@@ -164,7 +164,7 @@ export interface Product {
   PdType: ProductKind
   PdName: string
   SubTitle: string
-  /** The spec text shown after "规格: " (colour, size), empty when the product has none. */
+  /** The variant shown after "规格: " (colour, size), empty when the product has none. */
   Ext01: string
   /** Yuan, or points for a points product. */
   SalePrice: number

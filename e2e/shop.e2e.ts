@@ -83,7 +83,7 @@ describe('the mall', () => {
     await expect.poll(() => page.url(), LONG).toMatch(new RegExp('/pages/goods/detail\\?id=' + product.Kid + '$'))
     await expect.poll(() => top(page).locator('.box__name').innerText(), LONG).toBe(product.PdName)
     expect(await top(page).locator('[data-test=price]').innerText()).toBe('￥' + Math.round(product.SalePrice))
-    expect(await top(page).locator('.box__spec').innerText()).toBe('规格: ' + product.Ext01)
+    expect(await top(page).locator('.box__variant').innerText()).toBe('规格: ' + product.Ext01)
     // a page of the carousel for each picture (the pages beside the shown one fetch theirs as they slide in)
     await expect.poll(() => top(page).locator('.my-swiper .lazy-image').count()).toBe(product.OtherPic.split('|').length)
     await expect.poll(() => top(page).locator('.my-swiper img').count()).toBeGreaterThan(0)

@@ -36,7 +36,7 @@ const MEMBERS: Member[] = [
 ]
 
 const PRODUCT_NAMES: [string, string, string, number, number][] = [
-  // name, subtitle, spec, price (yuan), category
+  // name, subtitle, variant, price (yuan), category
   ['北欧陶瓷马克杯', '哑光釉面 温润手感', '350ml', 59, 1],
   ['竹纤维抑菌毛巾三条装', '柔软吸水 不易掉毛', '34×74cm', 39.9, 1],
   ['不锈钢保温杯', '长效保温12小时', '500ml', 89, 1],
@@ -86,9 +86,9 @@ function seedCatalogue(ctx: Ctx) {
   insP.run(1, 1, '黄金大礼包', '开启会员权益 一份好礼', '礼盒装', yuan(399), yuan(599), '/upload/products/gift.webp',
     '/upload/products/gift-1.webp|/upload/products/gift-2.webp', '/upload/products/detail-1.webp|/upload/products/detail-2.webp',
     0, 0, 1, 1280, 0, 0, built)
-  PRODUCT_NAMES.forEach(([name, sub, spec, price, cat], i) => {
+  PRODUCT_NAMES.forEach(([name, sub, variant, price, cat], i) => {
     const n = String(i + 1).padStart(2, '0')
-    insP.run(101 + i, 3, name, sub, spec, yuan(price), yuan(Math.round(price * 1.3)), `/upload/products/p${n}.webp`,
+    insP.run(101 + i, 3, name, sub, variant, yuan(price), yuan(Math.round(price * 1.3)), `/upload/products/p${n}.webp`,
       `/upload/products/p${n}-1.webp|/upload/products/p${n}-2.webp`,
       `/upload/products/detail-${(i % 4) + 1}.webp|/upload/products/detail-${((i + 1) % 4) + 1}.webp`,
       cat, i % 3 === 0 ? 1 : 0, i >= 23 ? 0 : 1, (i * 37) % 200, (i * 13) % 50, i + 1, built)

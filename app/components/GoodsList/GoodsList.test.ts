@@ -28,11 +28,11 @@ describe('GoodsList', () => {
 
   it('shows the name on two lines without a size text, on one line above the size text with one', () => {
     const w = mount(GoodsList, { props: { items: [row(), row({ GoodsId: 8, PdSpec: '500g' })] } })
-    const [plain, withSpec] = w.findAll('li')
+    const [plain, withVariant] = w.findAll('li')
     expect(plain.find('.goods-row__name--two').exists()).toBe(true)
-    expect(plain.find('.goods-row__spec').exists()).toBe(false)
-    expect(withSpec.find('.goods-row__name--one').text()).toBe('黄金大礼包')
-    expect(withSpec.find('.goods-row__spec').text()).toBe('500g')
+    expect(plain.find('.goods-row__variant').exists()).toBe(false)
+    expect(withVariant.find('.goods-row__name--one').text()).toBe('黄金大礼包')
+    expect(withVariant.find('.goods-row__variant').text()).toBe('500g')
   })
 
   it('puts the picture under the API host with nothing in between', () => {

@@ -37,9 +37,9 @@ describe('mall order view', () => {
     expect(w.get('[data-test=balance]').text()).toBe('积分余额1600')
   })
 
-  it('a mall product shows "￥", its spec, and the account balance; the total follows the quantity', async () => {
+  it('a mall product shows "￥", its variant, and the account balance; the total follows the quantity', async () => {
     const { w } = await mounted({ Kid: 5, PdName: '马克杯', Ext01: '350ml', SalePrice: 59, PdType: 3, ThumbPic: '/p.jpg' })
-    expect(w.get('.goods-row__spec').text()).toBe('350ml')
+    expect(w.get('.goods-row__variant').text()).toBe('350ml')
     expect(w.get('[data-test=balance]').text()).toBe('账户余额16772')
     await w.get('button[aria-label=增加数量]').trigger('click')
     await w.get('button[aria-label=增加数量]').trigger('click')

@@ -37,7 +37,7 @@ describe('product detail', () => {
     expect(pictureList(paths)).toEqual(rel.map((p) => config.ApiDomain + p))
   })
 
-  it('a product without pictures or spec keeps them empty', async () => {
+  it('a product without pictures or variant keeps them empty', async () => {
     serveApi(mem, { 'GET Product/': { code: 0, res_data: { Kid: 5, PdName: 'x', SalePrice: 1, PdType: 4 } } })
     const page = await open({ id: '5' })
     expect([page.goodsPicArray, page.detailsPicArray, page.state.PdSpec]).toEqual([[], [], ''])

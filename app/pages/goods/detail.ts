@@ -1,4 +1,4 @@
-// The product detail: pictures, price, spec text ("规格") and detail pictures of one product,
+// The product detail: pictures, price, variant ("规格") and detail pictures of one product,
 // and "立即购买", which opens the order submission with the id as the route gave it.
 import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'

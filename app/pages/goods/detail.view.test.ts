@@ -23,19 +23,19 @@ async function mounted(product: object | null) {
 }
 
 describe('product detail view', () => {
-  it('a points product priced 1500 shows "积分" 1500, two slides, its detail pictures and no spec line', async () => {
+  it('a points product priced 1500 shows "积分" 1500, two slides, its detail pictures and no variant line', async () => {
     const w = await mounted({ Kid: 201, PdName: '雨伞', SubTitle: '晴雨两用', Ext01: '', OtherPic: '/a.png|/b.png', SalePrice: 1500, Details: '/d.png', PdType: 4 })
     expect(w.get('[data-test=price]').text()).toBe('积分1500')
     expect(w.findAll('.van-swipe-item')).toHaveLength(2)
     expect(w.findAll('.pics__img').map((i) => i.attributes('src'))).toEqual([config.ApiDomain + '/d.png'])
-    expect(w.find('.box__spec').exists()).toBe(false)
+    expect(w.find('.box__variant').exists()).toBe(false)
     expect(w.text()).toContain('极速配送 · 退款保证 · 品控质检')
   })
 
-  it('a mall product shows "￥", the whole price and "规格: " with its spec', async () => {
+  it('a mall product shows "￥", the whole price and "规格: " with its variant', async () => {
     const w = await mounted({ Kid: 101, PdName: '毛巾', SubTitle: '', Ext01: '34×74cm', OtherPic: '', SalePrice: 39.9, Details: '', PdType: 3 })
     expect(w.get('[data-test=price]').text()).toBe('￥40')
-    expect(w.get('.box__spec').text()).toBe('规格: 34×74cm')
+    expect(w.get('.box__variant').text()).toBe('规格: 34×74cm')
   })
 
   it('before or without a product: "￥" 0, no pictures, and "立即购买" still opens the order', async () => {

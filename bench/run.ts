@@ -2,7 +2,10 @@
 // prints one table. Every timed figure is the median of several runs with min and max; sizes
 // are exact (a build is deterministic). Nothing here asserts: the budget column only reports.
 //
-//   npm run bench [-- --runs N] [--skip-browser] [--skip-load]
+//   npm run bench [-- --runs N] [--skip-browser] [--skip-load] [--only TEXT]
+//
+// `--only TEXT` measures only the rows whose name holds TEXT (a tap such as "balance",
+// "start-up", "picker", "scroll", "wheel", "service"); sizes are always printed.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -29,7 +32,11 @@ const opt = (name: string, dflt: number) => {
 const RUNS = opt('--runs', 7)
 const TAP_RUNS = Math.max(3, Math.ceil(RUNS / 2) + 1)
 const skipBrowser = args.includes('--skip-browser')
-const skipLoad = args.includes('--skip-load')
+const onlyAt = args.indexOf('--only')
+const onlyText = onlyAt >= 0 ? (args[onlyAt + 1] ?? '') : ''
+/** Whether a measure is run in this call (all of them without `--only`). */
+const wanted = (name: string) => !onlyText || name.includes(onlyText)
+const skipLoad = args.includes('--skip-load') || !wanted('service')
 
 const FIRST_SCREEN_BUDGET = 1.25
 const DRAWN_BUDGET = 1.5
@@ -188,6 +195,7 @@ if (exe) {
     const floorSite = await serveStatic(floor.outDir)
     servers.push(floorSite)
     for (const network of [LOOPBACK, PHONE_NETWORK]) {
+      if (!wanted('start-up ' + network.name)) continue
       section(`start-up in Chromium, ${network.name} (375 × 812 @2, touch, CPU ${CPU_SLOWDOWN}× slower, fresh context per run)`)
       const f: FloorRun[] = []
       const a: StartRun[] = []
@@ -234,6 +242,7 @@ if (exe) {
 
     section(`tap → next screen drawn (CPU ${CPU_SLOWDOWN}×, fresh context per run, loopback)`)
     for (const t of taps) {
+      if (!wanted(t.name)) continue
       const missing = t.needs.filter((n) => !appSrc(n))
       if (!service || missing.length) {
         rows.push({ name: t.name, app: 'n/a', note: service ? 'not built yet: ' + missing.map((m) => 'app/' + m).join(', ') : 'member service not running' })
@@ -254,7 +263,8 @@ if (exe) {
     }
 
     section(`region picker in the address editor, real touches (CPU ${CPU_SLOWDOWN}×, loopback)`)
-    if (!service || !appSrc('pages/my/address/addressedit.vue')) rows.push({ name: 'open / column tap', app: 'n/a', note: 'member service or address editor missing' })
+    if (!wanted('region picker')) rows.push({ name: 'open / column tap', app: 'n/a', note: 'skipped (--only)' })
+    else if (!service || !appSrc('pages/my/address/addressedit.vue')) rows.push({ name: 'open / column tap', app: 'n/a', note: 'member service or address editor missing' })
     else {
       log('region picker…')
       const o: number[] = []
@@ -276,7 +286,8 @@ if (exe) {
     }
 
     section(`address book of ${BOOK_ADDRESSES} addresses scrolled to its end (CPU ${CPU_SLOWDOWN}×, loopback)`)
-    if (!service) rows.push({ name: 'frames over 50 ms', app: 'n/a', note: 'member service not running' })
+    if (!wanted('address book scroll')) rows.push({ name: 'frames over 50 ms', app: 'n/a', note: 'skipped (--only)' })
+    else if (!service) rows.push({ name: 'frames over 50 ms', app: 'n/a', note: 'member service not running' })
     else {
       log('address book scroll…')
       try {
@@ -292,7 +303,8 @@ if (exe) {
 
     // last: it resets the demo data (the long address book above is gone after it)
     section(`draw wheel: the six-second turn (CPU ${CPU_SLOWDOWN}×, fresh context and demo data per run)`)
-    if (!service || !appSrc(srcOf(DRAW, '.vue'))) rows.push({ name: 'frames dropped during the turn', app: 'n/a', note: service ? 'not built yet: app/' + srcOf(DRAW, '.vue') : 'member service not running' })
+    if (!wanted('draw wheel')) rows.push({ name: 'frames dropped during the turn', app: 'n/a', note: 'skipped (--only)' })
+    else if (!service || !appSrc(srcOf(DRAW, '.vue'))) rows.push({ name: 'frames dropped during the turn', app: 'n/a', note: service ? 'not built yet: app/' + srcOf(DRAW, '.vue') : 'member service not running' })
     else {
       log('draw wheel…')
       const dropped: number[] = []
@@ -319,10 +331,12 @@ if (exe) {
 // Pipeline and service throughput
 // ---------------------------------------------------------------------------------------------
 section('request pipeline and member service')
-log('request pipeline…')
-const pipe = await pipelineCost(RUNS)
-rows.push({ name: 'sendRequest per call, in-process transport', app: cell(summarize(pipe.plain), 'us'), note: 'GET with query' })
-rows.push({ name: 'sendRequest per call, signed', app: cell(summarize(pipe.signed), 'us'), note: 'GET with query and bearer token' })
+if (!skipLoad) {
+  log('request pipeline…')
+  const pipe = await pipelineCost(RUNS)
+  rows.push({ name: 'sendRequest per call, in-process transport', app: cell(summarize(pipe.plain), 'us'), note: 'GET with query' })
+  rows.push({ name: 'sendRequest per call, signed', app: cell(summarize(pipe.signed), 'us'), note: 'GET with query and bearer token' })
+}
 // password work runs off the event loop: the others' requests go on at (nearly) full speed
 const productList = 'api/Product?PageIndex=1&PageSize=10&PdType=3'
 if (!skipLoad && service) {
@@ -357,13 +371,15 @@ else {
     rows.push({ name: 'member service under load', app: 'n/a', note: String((e as Error).message).split('\n')[0].slice(0, 160) })
   }
 }
-log('login times…')
-try {
-  const t = await loginTimes(Math.max(RUNS, 15))
-  rows.push({ name: 'login: unknown number', app: cell(t.unknown, 'ms'), floor: cell(t.wrong, 'ms'), ratio: ratio(t.unknown, t.wrong),
-    note: 'beside: a known number with a wrong password (floor column); in-process, production hashing cost' })
-} catch (e) {
-  rows.push({ name: 'login: unknown number', app: 'n/a', note: String((e as Error).message).split('\n')[0] })
+if (!skipLoad) {
+  log('login times…')
+  try {
+    const t = await loginTimes(Math.max(RUNS, 15))
+    rows.push({ name: 'login: unknown number', app: cell(t.unknown, 'ms'), floor: cell(t.wrong, 'ms'), ratio: ratio(t.unknown, t.wrong),
+      note: 'beside: a known number with a wrong password (floor column); in-process, production hashing cost' })
+  } catch (e) {
+    rows.push({ name: 'login: unknown number', app: 'n/a', note: String((e as Error).message).split('\n')[0] })
+  }
 }
 
 await stopAll()

@@ -14,7 +14,7 @@ import { appIcons } from './build/app-icons'
 import { appWorker, tokenValue } from './build/app-worker'
 import { readFileSync } from 'node:fs'
 import { earlyReplies } from './build/early-replies'
-import { inlineFirstPictures } from './build/first-pictures'
+import { firstPicturesAsWebp, inlineFirstPictures } from './build/first-pictures'
 import { compileHints } from './build/compile-hints'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
@@ -29,6 +29,7 @@ export default defineConfig({
   plugins: [
     launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
     slimVantIcons(),
+    firstPicturesAsWebp(fileURLToPath(new URL('./app', import.meta.url))),
     compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
     // index.html asks for the start-up replies while the app's code downloads
     earlyReplies(hosts.api, fileURLToPath(new URL('./app/index.html', import.meta.url))),

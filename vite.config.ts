@@ -14,7 +14,7 @@ import { appIcons } from './build/app-icons'
 import { appWorker, tokenValue } from './build/app-worker'
 import { readFileSync } from 'node:fs'
 import { earlyReplies } from './build/early-replies'
-import { inlineFirstPictures } from './build/first-pictures'
+import { firstPicturesAsWebp, inlineFirstPictures } from './build/first-pictures'
 import { compileHints } from './build/compile-hints'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
@@ -29,10 +29,12 @@ export default defineConfig({
   plugins: [
     launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
     slimVantIcons(),
+    firstPicturesAsWebp(fileURLToPath(new URL('./app', import.meta.url))),
     compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
     // index.html asks for the start-up replies while the app's code downloads
     earlyReplies(hosts.api, fileURLToPath(new URL('./app/index.html', import.meta.url))),
-    vue(),
+    // every component is written with setup(): Vue's options API is left out of the build
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     // launch, the entry screen and the home tab in one chunk; every other screen loads when opened
     firstScreenChunk(fileURLToPath(new URL('./app', import.meta.url)), [
@@ -47,6 +49,8 @@ export default defineConfig({
     appWorker({
       themeColor: tokenValue(readFileSync(fileURLToPath(new URL('./app/tokens.css', import.meta.url)), 'utf8'), '--vm-bar'),
       backgroundColor: '#ffffff',
+      // the messages' code: a start without network still says why it cannot go on
+      keptModules: [fileURLToPath(new URL('./app/platform/web/toast.ts', import.meta.url))],
     }),
   ],
   define: {

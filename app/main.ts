@@ -6,24 +6,30 @@ import { createApp, watch, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerWorker } from './platform/web/worker'
+import { fetchToastAhead } from './platform/web/ui'
 import { createNavigator } from './framework/navigator'
 import { claimBackKey } from './framework/backKey'
-import { createPageLoader } from './framework/loader'
-import { createPrefetcher } from './framework/prefetch'
+import { createPageLoader, withLaterTable } from './framework/loader'
+import { createPrefetcher, whenIdle } from './framework/prefetch'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { manageLayerFocus } from './framework/layerFocus'
 import { activateByKeys } from './framework/keyActivation'
 import { registerFilters, runLaunch, webSettings } from './launch'
-import { ENTRY_ROUTE } from './framework/registry'
+import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
 import { askStartUpRepliesEarly } from './startup'
 import { LIKELY_NEXT } from './likely-next'
 
-// Every screen's controller and view, each fetched when its route is first opened.
-const loadPage = createPageLoader(
-  import.meta.glob<{ default?: unknown }>(['./pages/**/*.ts', '!./pages/**/*.test.ts']),
-  import.meta.glob<{ default?: unknown }>('./pages/**/*.vue'),
+// The entry screen and the home tab travel with this script; every other screen is fetched
+// when its route is first opened, through the table in page-loaders.ts.
+const loadPage = withLaterTable(
+  createPageLoader(
+    import.meta.glob<{ default?: unknown }>(['./pages/index/index.ts', './pages/home/home/home.ts']),
+    import.meta.glob<{ default?: unknown }>(['./pages/index/index.vue', './pages/home/home/home.vue']),
+  ),
+  [ENTRY_ROUTE, HOME_ROUTE],
+  () => import('./page-loaders'),
 )
 
 async function start(): Promise<void> {
@@ -50,6 +56,7 @@ async function start(): Promise<void> {
   // the screens likely to follow the one showing, fetched while the browser is idle (not while
   // a screen opened on top still waits for its first replies: they come first)
   const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT)
+  fetchToastAhead(whenIdle)
   watch(() => nav.shown()?.route, (route) => route && prefetchNext(route), { immediate: true })
 
   app = createApp(PageHost, { nav })

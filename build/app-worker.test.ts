@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { APP_ICONS, paintIcon, pathPoints, readMark } from './app-icons'
-import { shellFiles, shellOnly, tokenValue, workerOptions } from './app-worker'
+import { filesWith, shellFiles, shellOnly, tokenValue, workerOptions } from './app-worker'
 
 const HTML = `<!doctype html><html><head>
   <link rel="icon" href="/favicon.ico" sizes="any" />
@@ -59,5 +59,20 @@ describe('the home-screen icons', () => {
     expect(at(plain, 96, 140)).toEqual([255, 255, 255, 255]) // the letter's foot
     const maskable = paintIcon(mark, APP_ICONS[2], [255, 255, 255, 1])
     expect(at(maskable, 0, 0)).toEqual([255, 255, 255, 255])
+  })
+})
+
+describe('code kept with the shell', () => {
+  it('is a module\'s chunk with the chunks it imports and their style sheets, each once', () => {
+    const chunks = {
+      'assets/toast-1.js': { imports: ['assets/first-2.js', 'assets/popup-3.js'], css: ['assets/toast-4.css'] },
+      'assets/popup-3.js': { imports: ['assets/first-2.js'], css: ['assets/popup-5.css'] },
+      'assets/first-2.js': { imports: [], css: [] },
+      'assets/cart-9.js': { imports: ['assets/popup-3.js'], css: [] },
+    }
+    expect(filesWith(['assets/toast-1.js'], chunks).sort()).toEqual(['assets/first-2.js', 'assets/popup-3.js', 'assets/popup-5.css', 'assets/toast-1.js', 'assets/toast-4.css'])
+    const entry = (url: string) => ({ url, revision: null })
+    const kept = shellOnly(['index.html', 'assets/toast-1.js', 'assets/cart-9.js'].map(entry), HTML, filesWith(['assets/toast-1.js'], chunks))
+    expect(kept.map((e) => e.url)).toEqual(['index.html', 'assets/toast-1.js'])
   })
 })

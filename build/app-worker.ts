@@ -12,6 +12,7 @@ import type { Plugin } from 'vite'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import type { ManifestEntry } from 'workbox-build'
 import { APP_ICONS } from './app-icons'
+import { chunksRunAtLoad } from './compile-hints'
 
 /** Paths the worker never answers: the service's API, its demo routes and the app's own downloads. */
 export const NEVER_CACHED = /^\/(api|dev)\//
@@ -26,10 +27,26 @@ export function shellFiles(html: string): string[] {
   return [...found]
 }
 
-/** Keeps of the precache list the app shell and the icons; pictures and other screens load at run time. */
-export function shellOnly<E extends ManifestEntry>(entries: E[], html: string): E[] {
-  const shell = new Set([...shellFiles(html), ...APP_ICONS.map((i) => i.file)])
+/**
+ * Keeps of the precache list the app shell, the icons and `alsoKept` (code the shell fetches
+ * later by itself, such as its messages); pictures and other screens load at run time.
+ */
+export function shellOnly<E extends ManifestEntry>(entries: E[], html: string, alsoKept: readonly string[] = []): E[] {
+  const shell = new Set([...shellFiles(html), ...APP_ICONS.map((i) => i.file), ...alsoKept])
   return entries.filter((e) => shell.has(e.url.replace(/^\//, '')))
+}
+
+/** What the bundle says of one chunk: the chunks it imports and the style sheets it loads. */
+export interface ChunkLinks {
+  imports: readonly string[]
+  css: readonly string[]
+}
+
+/** `start`'s files with every chunk they import and every style sheet those load. */
+export function filesWith(start: readonly string[], chunks: Readonly<Record<string, ChunkLinks>>): string[] {
+  const imports = Object.fromEntries(Object.entries(chunks).map(([f, c]) => [f, c.imports]))
+  const code = [...chunksRunAtLoad(start, imports)]
+  return [...new Set([...code, ...code.flatMap((f) => chunks[f].css)])]
 }
 
 /** The value of the custom property `name` in a style sheet of design tokens. */
@@ -46,6 +63,8 @@ export interface WorkerOptions {
   backgroundColor: string
   /** Reads the built index.html. */
   readIndex(): string
+  /** The built files of the modules kept with the shell (see `keptModules` of `appWorker`). */
+  readKept?(): string[]
 }
 
 export function workerOptions(o: WorkerOptions): Partial<VitePWAOptions> {
@@ -73,7 +92,7 @@ export function workerOptions(o: WorkerOptions): Partial<VitePWAOptions> {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,ico,webmanifest}'],
-      manifestTransforms: [async (entries) => ({ manifest: shellOnly(entries, o.readIndex()), warnings: [] })],
+      manifestTransforms: [async (entries) => ({ manifest: shellOnly(entries, o.readIndex(), o.readKept?.()), warnings: [] })],
       cleanupOutdatedCaches: true,
       // the first install takes the open page at once, so it works offline from its first visit
       clientsClaim: true,
@@ -101,16 +120,30 @@ export function workerOptions(o: WorkerOptions): Partial<VitePWAOptions> {
 
 /**
  * The worker's plugins. The app shell is read from the index.html of the folder this build
- * writes (a benchmark builds into a folder of its own, not into dist/).
+ * writes (a benchmark builds into a folder of its own, not into dist/). `keptModules` (absolute
+ * source paths) are kept with the shell although index.html does not load them: code the app
+ * fetches after its first screen that a start without network still needs.
  */
-export function appWorker(o: Omit<WorkerOptions, 'readIndex'>): Plugin[] {
+export function appWorker(o: Omit<WorkerOptions, 'readIndex' | 'readKept'> & { keptModules?: readonly string[] }): Plugin[] {
   let outDir = ''
+  let kept: string[] = []
   const where: Plugin = {
     name: 'velmora-app-worker-out-dir',
     apply: 'build',
     configResolved(c) {
       outDir = path.resolve(c.root, c.build.outDir)
     },
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, ChunkLinks> = {}
+      const start: string[] = []
+      for (const [file, c] of Object.entries(bundle)) {
+        if (c.type !== 'chunk') continue
+        chunks[file] = { imports: c.imports, css: [...(c.viteMetadata?.importedCss ?? [])] }
+        if (c.facadeModuleId && o.keptModules?.includes(c.facadeModuleId)) start.push(file)
+      }
+      kept = filesWith(start, chunks)
+    },
   }
-  return [where, ...VitePWA(workerOptions({ ...o, readIndex: () => readFileSync(path.join(outDir, 'index.html'), 'utf8') }))]
+  const { keptModules: _, ...options } = o
+  return [where, ...VitePWA(workerOptions({ ...options, readIndex: () => readFileSync(path.join(outDir, 'index.html'), 'utf8'), readKept: () => kept }))]
 }

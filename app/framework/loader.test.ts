@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPageLoader } from './loader'
+import { createPageLoader, withLaterTable } from './loader'
 
 describe('createPageLoader', () => {
   const factory = () => ({ state: {} })
@@ -19,5 +19,33 @@ describe('createPageLoader', () => {
     ['nothing at all (the placeholder)', '/pages/x/y', { factory: null, view: null }],
   ])('finds %s', async (_, route, expected) => {
     expect(await load(route)).toEqual(expected)
+  })
+})
+
+describe('withLaterTable', () => {
+  const page = (name: string) => ({ factory: null, view: { name } })
+  const setup = (tableFails = 0) => {
+    let fetched = 0
+    const load = withLaterTable(async (r) => page('first ' + r), ['/a'], async () => {
+      fetched++
+      if (fetched <= tableFails) throw new Error('offline')
+      return { loadPage: async (r: string) => page('table ' + r) }
+    })
+    return { load, fetched: () => fetched }
+  }
+
+  it('loads the first screens without the table and fetches the table once for the others', async () => {
+    const t = setup()
+    expect(await t.load('/a')).toEqual(page('first /a'))
+    expect(t.fetched()).toBe(0)
+    expect(await Promise.all([t.load('/b'), t.load('/c')])).toEqual([page('table /b'), page('table /c')])
+    expect(t.fetched()).toBe(1)
+  })
+
+  it('asks for a table that failed to arrive again with the next screen', async () => {
+    const t = setup(1)
+    await expect(t.load('/b')).rejects.toThrow('offline')
+    expect(await t.load('/b')).toEqual(page('table /b'))
+    expect(t.fetched()).toBe(2)
   })
 })

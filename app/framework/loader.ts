@@ -14,3 +14,25 @@ export function createPageLoader(controllers: LazyModules, views: LazyModules, r
     return { factory, view: v?.default ?? null }
   }
 }
+
+export type PageLoad = (route: string) => Promise<LoadedPage>
+
+/**
+ * The first screens from a loader at hand, every other screen through a table fetched with the
+ * first of them: the table names every screen's chunks, which the first screen does not need.
+ * A table that fails to arrive (offline) is asked for again with the next screen.
+ */
+export function withLaterTable(first: PageLoad, firstRoutes: readonly string[], table: () => Promise<{ loadPage: PageLoad }>): PageLoad {
+  let pending: Promise<PageLoad> | null = null
+  return (route) => {
+    if (firstRoutes.includes(route)) return first(route)
+    pending ??= table().then(
+      (t) => t.loadPage,
+      (e: unknown) => {
+        pending = null
+        throw e
+      },
+    )
+    return pending.then((load) => load(route))
+  }
+}

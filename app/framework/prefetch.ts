@@ -16,7 +16,7 @@ function settled(): boolean {
 }
 
 /** When the browser is idle and the screen's own pictures are in (a slow link shares its bandwidth). */
-const whenIdle: Idle = (run) => {
+export const whenIdle: Idle = (run) => {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
   const start = Date.now()
   const idle = (cb: () => void) => (w.requestIdleCallback ? w.requestIdleCallback(cb, { timeout: 2000 }) : setTimeout(cb, 200))

@@ -1,13 +1,14 @@
 // JSON replies of the API go out compressed to a browser that accepts it (the app's files
-// have their copies made at build time, see plugins/files.ts). Small replies stay as they
-// are: below a kilobyte the headers outweigh the saving. Brotli at a low quality costs about
-// as much CPU as gzip and compresses better.
+// have their copies made at build time, see plugins/files.ts). Short replies stay as they
+// are: below half a kilobyte the saving is a few dozen bytes, about what the added headers
+// cost; above it a list reply shrinks by half or more. Brotli at a low quality costs about as
+// much CPU as gzip and compresses better.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { isApiPath } from './replies'
 
-const MIN_BYTES = 1024
+const MIN_BYTES = 512
 
 export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   const offered = String(accept ?? '').toLowerCase().split(',').map((p) => p.trim().split(';'))

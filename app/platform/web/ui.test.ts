@@ -45,6 +45,18 @@ afterEach(async () => {
 })
 
 describe('web ui: toasts and the loading indicator', () => {
+  // the toast's code comes on idle or with the first message; here it is fetched once before the cases
+  beforeAll(() => import('./toast'))
+
+  it('shows only the latest of messages asked for at once, and no waiting dialog closed before it was drawn', async () => {
+    ui.toast({ title: 'first', duration: 0 })
+    ui.toast({ title: 'second', duration: 0 })
+    ui.showWaiting('正在下载')
+    ui.closeWaiting()
+    await settle()
+    expect(toasts()).toEqual(['text:second'])
+  })
+
   it('hides the loading indicator without closing a message that is showing', async () => {
     ui.toast({ title: '保存成功', duration: 0 })
     ui.showLoading()

@@ -1,15 +1,13 @@
 // Toasts, the loading indicator and dialogs with Vant. Vant's toast is one shared instance by
 // default, so closing the loading toast would also close a message that is showing: we allow
 // several toasts and keep a handle to each of ours. Vant's dialog is one instance too, so
-// dialogs wait for each other instead of replacing one another.
+// dialogs wait for each other instead of replacing one another. Neither rides in the first
+// screen: their code is fetched on idle or with the first message (toast.ts, dialog.ts).
 //
 // A screen reader hears every message through one polite live region; the toasts themselves
 // are drawn in a layer it skips (each is a nameless popup to it, and gone before it is read).
-import {
-  allowMultipleToast, showLoadingToast, showToast,
-  type DialogOptions, type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
+import { nextTick } from 'vue'
+import type { DialogOptions, ToastWrapperInstance } from 'vant'
 import type { ModalResult, Ui } from '../types'
 
 /** The live region that reads the messages out, and the layer the toasts are drawn in. */
@@ -73,12 +71,13 @@ function loadingIndicatorIn(layer: HTMLElement): { el: HTMLElement; show(): void
       if (shown) return
       shown = true
       shield.style.display = ''
-      // drawn with the next render, over what is showing, as a new toast would be
-      void Promise.resolve().then(() => {
+      // drawn with the next render, over what is showing, as a new toast would be; it wears the
+      // toast's styles, which come with the toast's code
+      void loadToast().then(() => nextTick()).then(() => {
         if (!shown) return
         layer.append(el)
         el.style.display = ''
-      })
+      }, () => {})
     },
     hide() {
       if (!shown) return
@@ -95,6 +94,19 @@ export type ClaimBackKey = (close: () => void) => () => void
 export interface WebUiDeps {
   /** The page framework's back-key claim, handed in by the composition root. */
   claimBackKey: ClaimBackKey
+}
+
+/** The toast's code and styles, fetched on idle or with the first message (see toast.ts). */
+let toastCode: Promise<typeof import('./toast')> | null = null
+const loadToast = () => {
+  toastCode ??= import('./toast')
+  toastCode.catch(() => { toastCode = null }) // offline: tried again with the next message
+  return toastCode
+}
+
+/** Fetches the toast's code while nothing else waits, so the first message shows at once. */
+export function fetchToastAhead(idle: (run: () => void) => void): void {
+  idle(() => void loadToast().catch(() => {}))
 }
 
 /** The dialog's code, fetched with the first dialog (see dialog.ts). */
@@ -141,8 +153,6 @@ function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: bo
 }
 
 export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
-  allowMultipleToast()
-
   let loading: ReturnType<typeof loadingIndicatorIn> | null = null
   const indicator = () => {
     const { toastLayer } = announcerIn(document)
@@ -150,7 +160,11 @@ export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
     return loading
   }
   let message: ToastWrapperInstance | null = null
+  /** Counts the messages asked for: one whose code arrives after a newer one was asked for is not shown. */
+  let messages = 0
   let waiting: ToastWrapperInstance | null = null
+  /** The waiting dialog's title while its code is on its way; null when none is asked for. */
+  let waitingTitle: string | null = null
   let dialogs: Promise<unknown> = Promise.resolve()
 
   const queued = <T>(open: () => Promise<T>): Promise<T> => {
@@ -160,22 +174,32 @@ export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
   }
 
   const hideLoading = () => loading?.hide()
+  const setWaitingTitle = (title: string) => {
+    if (waitingTitle === null) return
+    waitingTitle = title
+    if (waiting) waiting.message = title
+  }
 
   return {
     toast({ title, duration = 2000 }) {
       hideLoading() // a message takes the loading indicator's place
       message?.close()
+      message = null
       const { say, toastLayer } = announcerIn(document)
       say(title)
-      const handle: ToastWrapperInstance = showToast({
-        teleport: toastLayer,
-        type: 'text',
-        message: title,
-        duration,
-        wordBreak: 'break-word',
-        onClose: () => { if (message === handle) message = null },
-      })
-      message = handle
+      const mine = ++messages
+      loadToast().then((t) => {
+        if (mine !== messages) return // a newer message took its place
+        const handle: ToastWrapperInstance = t.showToast({
+          teleport: toastLayer,
+          type: 'text',
+          message: title,
+          duration,
+          wordBreak: 'break-word',
+          onClose: () => { if (message === handle) message = null },
+        })
+        message = handle
+      }, () => {})
     },
 
     showLoading() {
@@ -201,19 +225,20 @@ export function createWebUi({ claimBackKey }: WebUiDeps): Ui {
 
     showWaiting(title) {
       const { say, toastLayer } = announcerIn(document)
-      if (waiting) waiting.message = title
-      // opaque and on one line: the screen beneath must not show through, and "100%" must not wrap
-      else {
-        say(title) // once: its percentages would drown everything else out
-        waiting = showLoadingToast({ teleport: toastLayer, message: title, duration: 0, forbidClick: true, className: 'app-waiting' })
-      }
+      if (waitingTitle !== null) return setWaitingTitle(title)
+      say(title) // once: its percentages would drown everything else out
+      waitingTitle = title
+      loadToast().then((t) => {
+        if (waitingTitle === null || waiting) return // closed, or drawn meanwhile
+        // opaque and on one line: the screen beneath must not show through, and "100%" must not wrap
+        waiting = t.showLoadingToast({ teleport: toastLayer, message: waitingTitle, duration: 0, forbidClick: true, className: 'app-waiting' })
+      }, () => {})
     },
-    setWaitingTitle(title) {
-      if (waiting) waiting.message = title
-    },
+    setWaitingTitle,
     closeWaiting() {
       waiting?.close()
       waiting = null
+      waitingTitle = null
     },
   }
 }

@@ -4,7 +4,7 @@ import { endpoints } from '../contract/endpoints'
 import { freshPlatform } from '../app/framework/testing'
 import { json } from '../app/platform/memory'
 import { askStartUpRepliesEarly } from '../app/startup'
-import { FIRST_PICTURE, SENT_BY_PAGE, START_UP_CALLS } from '../app/startup-calls'
+import { SENT_BY_PAGE, START_UP_CALLS } from '../app/startup-calls'
 import { HOME_CALLS } from '../app/pages/home/home/calls'
 import { optionsFor } from '../app/static/api'
 import { sendRequest } from '../app/static/api/request'
@@ -76,7 +76,6 @@ describe('start-up calls sent by index.html', () => {
     it('is fetched at high priority, at the address the home tab gives it, once the banners are in', async () => {
       const { pictures } = runPage('/', banners({ status: 200, body: JSON.stringify({ code: 0, msg: '', list_data: [{ Kid: 1, Thumbnail: '/upload/b1.webp' }, { Kid: 2, Thumbnail: '/upload/b2.webp' }] }) }))
       await settle()
-      expect(FIRST_PICTURE.call).toBeGreaterThan(0)
       // config.ApiDomain + row.Thumbnail, as the home tab builds it (the page's origin here)
       expect(pictures).toEqual([{ src: 'https://app.example/upload/b1.webp', fetchPriority: 'high' }])
     })
@@ -93,5 +92,20 @@ describe('start-up calls sent by index.html', () => {
       const reply = sent!.find(([u]) => u === bannersUrl)![1]
       expect(await reply).toMatchObject({ status: a.status, body: a.body })
     })
+  })
+
+  it('the pictures of the products on a first screen are fetched with their lists, the rest left to their view', async () => {
+    const urlOf = (call: object) => 'https://app.example/api/' + startUpPaths()[START_UP_CALLS.indexOf(call as never)]
+    const products = (...pics: string[]) => ({ status: 200, body: JSON.stringify({ code: 0, msg: '', list_data: pics.map((ThumbPic, i) => ({ Kid: i + 1, ThumbPic })) }) })
+    const { pictures } = runPage('/', (url) =>
+      url === urlOf(HOME_CALLS.hot) ? products('/h1.webp', '', '/h3.webp', '/h4.webp') : url === urlOf(HOME_CALLS.selected) ? products('/s1.webp', '/s2.webp', '/s3.webp') : undefined)
+    await settle()
+    // the hot strip's second card has no picture: nothing asked for it, and no other card instead
+    expect(pictures).toEqual([
+      { src: 'https://app.example/h1.webp', fetchPriority: 'auto' },
+      { src: 'https://app.example/h3.webp', fetchPriority: 'auto' },
+      { src: 'https://app.example/s1.webp', fetchPriority: 'auto' },
+      { src: 'https://app.example/s2.webp', fetchPriority: 'auto' },
+    ])
   })
 })

@@ -5,7 +5,7 @@
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import { endpoints } from '../contract/endpoints'
-import { FIRST_PICTURE, SENT_BY_PAGE, START_UP_CALLS } from '../app/startup-calls'
+import { FIRST_PICTURES, SENT_BY_PAGE, START_UP_CALLS, type EarlyPictures } from '../app/startup-calls'
 import { buildUrl } from '../app/static/api/url'
 import { NETWORK_TIMEOUT } from '../app/static/common/config'
 
@@ -20,19 +20,13 @@ export function startUpPaths(): string[] {
   })
 }
 
-/** Which call's first row names the first screen's largest picture, and in which field. */
-export interface FirstPicture {
-  call: number
-  field: string
-}
-
 /**
  * The script: on the entry screen's addresses, each call as the web transport sends it; once
- * the reply of `picture.call` is in, the picture its first row names is fetched at high
- * priority, at the address the home tab gives it (the service's host and the row's path), so
- * the browser has it when the tab shows it.
+ * the reply of a call in `pictures` is in, the pictures its first rows name are fetched, at
+ * the address the home tab gives them (the service's host and the row's path), so the browser
+ * has them when the tab shows them.
  */
-export function earlyScript(apiHost: string, paths: readonly string[], key: string, picture: FirstPicture = FIRST_PICTURE): string {
+export function earlyScript(apiHost: string, paths: readonly string[], key: string, pictures: readonly EarlyPictures[] = FIRST_PICTURES): string {
   return `(function () {
   var p = location.pathname
   if (p !== '/' && p !== '/index.html' && p !== '/pages/index/index') return
@@ -51,15 +45,21 @@ export function earlyScript(apiHost: string, paths: readonly string[], key: stri
     reply.then(function () { clearTimeout(timer) }, function () { clearTimeout(timer) })
     return [url, reply]
   })
-  var first = sent[${picture.call}]
-  if (first) first[1].then(function (r) {
-    var rows = r.status === 200 ? JSON.parse(r.body).list_data : null
-    var src = rows && rows[0] && rows[0][${JSON.stringify(picture.field)}]
-    if (typeof src !== 'string' || !src) return
-    var img = new Image()
-    img.fetchPriority = 'high'
-    img.src = base + src
-  }).catch(function () {})
+  var picks = ${JSON.stringify(pictures.map((p) => [p.call, p.field, p.rows, p.priority]))}
+  picks.forEach(function (pick) {
+    var call = sent[pick[0]]
+    if (call) call[1].then(function (r) {
+      var rows = r.status === 200 ? JSON.parse(r.body).list_data : null
+      if (!Array.isArray(rows)) return
+      rows.slice(0, pick[2]).forEach(function (row) {
+        var src = row && row[pick[1]]
+        if (typeof src !== 'string' || !src) return
+        var img = new Image()
+        img.fetchPriority = pick[3]
+        img.src = base + src
+      })
+    }).catch(function () {})
+  })
 })()`
 }
 

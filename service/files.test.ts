@@ -61,6 +61,16 @@ describe('pictures', () => {
     expect(PNG.sync.read(r.rawPayload).width).toBeGreaterThan(100)
     expect((await app.inject({ url: '/api/img/RegInvite/' + encodeURIComponent('<b>') })).statusCode).toBe(404)
   })
+
+  it('gives each code its own picture, the same one when asked again', async () => {
+    const app = await build()
+    const ask = async (code: string) => (await app.inject({ url: '/api/img/RegInvite/' + code })).rawPayload
+    const first = await ask('VM8888')
+    const other = await ask('VM7777')
+    expect(other.equals(first)).toBe(false)
+    expect((await ask('VM8888')).equals(first)).toBe(true)
+    expect((await ask('VM7777')).equals(other)).toBe(true)
+  })
 })
 
 describe('avatar upload', () => {

@@ -47,5 +47,18 @@ describe('withLaterTable', () => {
     await expect(t.load('/b')).rejects.toThrow('offline')
     expect(await t.load('/b')).toEqual(page('table /b'))
     expect(t.fetched()).toBe(2)
+    })
+  })
+
+describe('createPageLoader, asked again', () => {
+  it('hands out code found once without asking the module map again, and asks again after a failure', async () => {
+    let calls = 0
+    let fail = true
+    const load = createPageLoader({ './pages/a/b.ts': async () => { calls++; if (fail) throw new Error('offline'); return { default: () => ({}) } } }, {})
+    await expect(load('/pages/a/b')).rejects.toThrow('offline')
+    fail = false
+    const first = await load('/pages/a/b')
+    expect(await load('/pages/a/b')).toBe(first)
+    expect(calls).toBe(2)
   })
 })

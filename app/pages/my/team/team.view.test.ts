@@ -63,4 +63,17 @@ describe('team view', () => {
       expect(w.findAll('section')).toHaveLength(0)
     })
   })
+
+  it('builds the switch panel on its first opening, with a row for every entry, and keeps it', async () => {
+    const page = factory()
+    page.state.TeamArray = [entry('A'), entry('B', 2, '华北')]
+    const w = show(page)
+    expect(w.find('.switch-list').exists()).toBe(false)
+    await w.get('.team__head').trigger('click')
+    expect(page.state.showSwitch).toBe(true)
+    expect(w.findAll('.switch-list__row').map((r) => r.text())).toEqual(['华东市场 - A轮 - 团队ID:1', '华北市场 - B轮 - 团队ID:2'])
+    await w.findAll('.switch-list__row')[1].trigger('click')
+    expect(page.state.TeamIndex).toBe(1)
+    expect(w.find('.switch-list').exists()).toBe(true)
+  })
 })

@@ -17,7 +17,7 @@ import { serviceBench } from './lib/service-bench'
 import { pipelineCost } from './lib/pipeline'
 import { floorLoad, pickerInApp, scrollBook, startUp, tapToScreen, taps, wheelTurn, DEMO_MEMBER, DRAW, HOME, type FloorRun, type StartRun } from './lib/scenarios'
 import { seededDatabase, startService, serveStatic, type Running } from './lib/servers'
-import { fillAddressBook } from './lib/grow'
+import { fillAddressBook, settleDraws } from './lib/grow'
 import { keysOf, measure, staticFiles, strayModules, sumBytes, type Bytes } from './lib/sizes'
 import { cell, median, ratio, renderTable, summarize, type Row, type Summary } from './lib/stats'
 
@@ -159,6 +159,7 @@ const BOOK_ADDRESSES = 500
 try {
   const db = await seededDatabase(repo, app.outDir, path.join(tmp, 'browser.db'))
   fillAddressBook(db, DEMO_MEMBER.user, BOOK_ADDRESSES)
+  settleDraws(db, DEMO_MEMBER.user)
   service = await startService(repo, app.outDir, db)
   servers.push(service)
 } catch (e) {

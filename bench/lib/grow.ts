@@ -73,3 +73,18 @@ export function fillAddressBook(file: string, userName: string, total: number): 
     db.close()
   }
 }
+
+/**
+ * Marks the member's pending draws drawn, so that opening the team screen does not open the
+ * wheel over it. Done in the database rather than by answering the draw check in the browser:
+ * a page with a request handler routes every request through it, which slows every call.
+ */
+export function settleDraws(file: string, userName: string): void {
+  const db = new Database(file)
+  try {
+    db.prepare('UPDATE draws SET Status = 1 WHERE Status = 0 AND UserId = (SELECT Kid FROM users WHERE UserName = ?)').run(userName)
+    db.pragma('wal_checkpoint(TRUNCATE)')
+  } finally {
+    db.close()
+  }
+}

@@ -126,8 +126,6 @@ export interface Tap {
   to: string
   /** Finds what to tap on the source screen. */
   target(page: Page): ReturnType<Page['locator']>
-  /** Runs on the fresh page before the source screen opens (e.g. to answer a call). */
-  setup?(page: Page): Promise<void>
   /** More that must hold on the next screen before it counts as drawn (source of `(s) => boolean`). */
   ready?: string
   /** The median the row should stay within, ms. */
@@ -185,11 +183,8 @@ export const taps: Tap[] = [
     from: '/pages/my/myindex/myindex',
     to: '/pages/my/team/team',
     target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '我的团队' }),
-    // the demo member's pending draw would open the wheel over the team: answered as none here
-    setup: async (p) => {
-      await p.route('**/api/TeamDraw/CheckDraw', (r) =>
-        r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', res_data: { Kid: 0, DrawData: '', ChooseSeat: '' } }) }))
-    },
+    // the demo member's pending draw would open the wheel over the team: the bench's database
+    // has it drawn before the taps (`settleDraws`); the wheel's own runs reset the demo data
     budgetMs: 150,
     ready: `(s) => s.querySelectorAll('.tree__grid li').length > 0 && s.querySelector('.invite__value')?.textContent.trim() !== ''`,
   },
@@ -247,7 +242,6 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): 
     }
   }
   try {
-    await tap.setup?.(s.page)
     if (tap.login) await step('signing in', () => logIn(s.page, baseUrl))
     await step('opening ' + tap.from, async () => {
       await s.page.goto(baseUrl + tap.from.slice(1), { waitUntil: 'commit' })

@@ -42,7 +42,7 @@ const paths = (calls: { method: string; path: string }[]) => calls.map((c) => `$
 const open = () => openPage(factory, {}, mem, '/pages/my/team/team')
 
 describe('team screen: loading', () => {
-  it('checks the sign-in, lists the entries, loads the first one, then asks for a pending draw', async () => {
+  it('checks the sign-in, lists the entries, then loads the first one and asks for a pending draw side by side', async () => {
     const calls = service()
     const page = await open()
     expect(paths(calls)).toEqual(['POST User/IsLogin', 'POST Team/CurrentV2', 'POST Team/CurTeamUsers/1', 'POST TeamDraw/CheckDraw'])

@@ -108,12 +108,17 @@ export default definePage(() => {
     }
   }
 
-  async function fnGetMyTeam() {
+  /** The entry list, the first one selected; false when it did not come. */
+  async function getEntries(): Promise<boolean> {
     const r = await api.getMyTeamV2()
-    if (!isOk(r.data)) return
+    if (!isOk(r.data)) return false
     state.TeamArray = Array.isArray(r.data.res_data) ? r.data.res_data : []
     state.TeamIndex = 0
-    await fnGetMyTeamUsers()
+    return true
+  }
+
+  async function fnGetMyTeam() {
+    if (await getEntries()) await fnGetMyTeamUsers()
   }
 
   /** Opens the draw screen over this one when the service holds a pending draw. */
@@ -130,8 +135,10 @@ export default definePage(() => {
       ModGoLogin()
       return
     }
-    await fnGetMyTeam()
-    await fnGetDraw()
+    // once the team is known, the draw check goes out beside the first entry's details: it
+    // needs neither their reply nor anything they show
+    const listed = await getEntries()
+    await Promise.all([listed ? fnGetMyTeamUsers() : undefined, fnGetDraw()])
   }
 
   function fnChangeTeam() {
@@ -163,7 +170,7 @@ export default definePage(() => {
 
   return {
     state,
-    // nothing of the team shows before its replies (four in a row): drawn once, with them
+    // nothing of the team shows before its replies (three rounds of calls): drawn once, with them
     drawWithReplies: true,
     CurTeamObjCal,
     CurTeamCategoryCal,

@@ -82,8 +82,9 @@ describe('a region column', () => {
 
     await w.setProps({ options: guangdong.children, value: guangdong.children[0].value })
     expect(rows(w)).toHaveLength(guangdong.children.length)
-    expect(names(w).slice(0, 5)).toEqual(guangdong.children.slice(0, 5).map((c) => c.label))
-    expect(names(w).slice(5).every((n) => n === '')).toBe(true)
+    // in sight: the chosen first row and the three below it
+    expect(names(w).slice(0, 4)).toEqual(guangdong.children.slice(0, 4).map((c) => c.label))
+    expect(names(w).slice(4).every((n) => n === '')).toBe(true)
 
     vi.advanceTimersByTime(200)
     await nextTick()

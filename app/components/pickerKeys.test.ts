@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { columnKey, columnOf, describeColumns, turnedTo } from './pickerKeys'
+import { columnKey, columnOf, turnedTo } from './pickerKeys'
 
 describe('picker columns by keyboard', () => {
   it.each([
@@ -20,20 +20,9 @@ describe('picker columns by keyboard', () => {
     expect([columnKey('Enter'), columnKey(' '), columnKey('Tab'), columnKey('Escape')]).toEqual(['confirm', 'confirm', null, null])
   })
 
-  it('makes each column one named list box whose chosen row is its active option', () => {
-    document.body.innerHTML = `<div id="p">${[0, 1].map(() => `
-      <div class="van-picker-column"><ul>
-        <li role="button" tabindex="0" class="van-picker-column__item">江苏省</li>
-        <li role="button" tabindex="0" class="van-picker-column__item van-picker-column__item--selected">浙江省</li>
-      </ul></div>`).join('')}</div>`
-    const root = document.getElementById('p')!
-    describeColumns(root, ['省份', '城市'])
-    const cols = [...root.querySelectorAll<HTMLElement>('.van-picker-column')]
-    expect(cols.map((c) => [c.getAttribute('role'), c.getAttribute('tabindex'), c.getAttribute('aria-label')])).toEqual([['listbox', '0', '省份'], ['listbox', '0', '城市']])
-    const rows = [...cols[0].querySelectorAll('li')]
-    expect(rows.map((r) => [r.getAttribute('role'), r.getAttribute('tabindex'), r.getAttribute('aria-selected')])).toEqual([['option', '-1', 'false'], ['option', '-1', 'true']])
-    expect(cols[0].getAttribute('aria-activedescendant')).toBe(rows[1].id)
-    expect(columnOf({ target: rows[0] } as unknown as Event)).toBe(0)
-    expect(columnOf({ target: root } as unknown as Event)).toBe(-1)
+  it('finds the column a key went to from its data-column, and none outside a column', () => {
+    document.body.innerHTML = `<div id="p"><div class="van-picker-column" data-column="2"><ul><li id="row">江苏省</li></ul></div></div>`
+    expect(columnOf({ target: document.getElementById('row') } as unknown as Event)).toBe(2)
+    expect(columnOf({ target: document.getElementById('p') } as unknown as Event)).toBe(-1)
   })
 })

@@ -1,8 +1,7 @@
-// The columns of Vant's picker for the keyboard and for a screen reader. Vant draws each
-// column as a list of "buttons", every one of them a tab stop, that only a pointer can turn.
-// Here each column becomes one stop, a list box named after what it chooses, whose chosen
-// option is its active one: the arrow keys (and Home, End, Page Up, Page Down) turn it, Enter
-// confirms the pick, and Escape goes to the sheet's back key.
+// The keys of a picker's columns. Each column is one tab stop, a list box named after what it
+// chooses, whose chosen option is its active one (its `data-column` says its place): the arrow
+// keys (and Home, End, Page Up, Page Down) turn it, Enter confirms the pick, and Escape goes to
+// the sheet's back key.
 
 /** How far a key turns a column, or 'confirm'; null for a key the column leaves alone. */
 export function columnKey(key: string): number | 'first' | 'last' | 'confirm' | null {
@@ -23,33 +22,6 @@ export function turnedTo(step: number | 'first' | 'last', at: number, count: num
   if (step === 'first') return 0
   if (step === 'last') return count - 1
   return Math.max(0, Math.min(count - 1, at + step))
-}
-
-let ids = 0
-
-/**
- * Gives the picker under `root` the roles of list boxes; `labels` names its columns in order.
- * Run again after every change: Vant draws new rows as a column's options change.
- */
-export function describeColumns(root: HTMLElement, labels: readonly string[]): void {
-  root.querySelectorAll<HTMLElement>('.van-picker-column').forEach((col, c) => {
-    col.setAttribute('role', 'listbox')
-    col.setAttribute('tabindex', '0')
-    col.setAttribute('aria-label', labels[c] ?? '')
-    col.dataset.column = String(c)
-    col.querySelector('ul')?.setAttribute('role', 'presentation')
-    let active = ''
-    col.querySelectorAll<HTMLElement>('.van-picker-column__item').forEach((li) => {
-      const selected = li.classList.contains('van-picker-column__item--selected')
-      li.id ||= `picker-option-${++ids}`
-      li.setAttribute('role', 'option')
-      li.setAttribute('tabindex', '-1')
-      li.setAttribute('aria-selected', String(selected))
-      if (selected) active = li.id
-    })
-    if (active) col.setAttribute('aria-activedescendant', active)
-    else col.removeAttribute('aria-activedescendant')
-  })
 }
 
 /** The column a key went to, from the event's target; -1 when it was not a column. */

@@ -21,3 +21,20 @@ describe('createPageLoader', () => {
     expect(await load(route)).toEqual(expected)
   })
 })
+
+describe('a screen loaded before', () => {
+  it('is answered without asking for its code again, and one that failed is asked for again', async () => {
+    const calls: string[] = []
+    let offline = true
+    const load = createPageLoader(
+      { './pages/a/b.ts': async () => (calls.push('b'), { default: () => ({ state: {} }) }) },
+      { './pages/c/d.vue': async () => { calls.push('d'); if (offline) throw new Error('offline'); return { default: {} } } },
+    )
+    const first = await load('/pages/a/b')
+    expect(await load('/pages/a/b')).toBe(first)
+    await expect(load('/pages/c/d')).rejects.toThrow('offline')
+    offline = false
+    expect((await load('/pages/c/d')).view).toEqual({})
+    expect(calls).toEqual(['b', 'd', 'd'])
+  })
+})

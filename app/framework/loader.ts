@@ -7,10 +7,23 @@ export type LazyModules = Record<string, () => Promise<{ default?: unknown }>>
 
 /** `root` is how the maps' keys begin before the route ("." for keys like "./pages/a/b.ts"). */
 export function createPageLoader(controllers: LazyModules, views: LazyModules, root = '.') {
-  return async function loadPage(route: string): Promise<LoadedPage> {
+  // A screen's code found once is kept: the browser answers even an import it has done before
+  // only in a later task, so a tap on a screen fetched ahead would wait a frame for nothing.
+  // A load that fails is forgotten, and asked for again the next time.
+  const found = new Map<string, Promise<LoadedPage>>()
+  async function find(route: string): Promise<LoadedPage> {
     const base = root + route
     const [c, v] = await Promise.all([controllers[base + '.ts']?.(), views[base + '.vue']?.()])
     const factory = typeof c?.default === 'function' ? (c.default as LoadedPage['factory']) : null
     return { factory, view: v?.default ?? null }
+  }
+  return function loadPage(route: string): Promise<LoadedPage> {
+    let page = found.get(route)
+    if (!page) {
+      page = find(route)
+      found.set(route, page)
+      page.catch(() => found.delete(route))
+    }
+    return page
   }
 }

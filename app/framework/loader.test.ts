@@ -47,8 +47,8 @@ describe('withLaterTable', () => {
     await expect(t.load('/b')).rejects.toThrow('offline')
     expect(await t.load('/b')).toEqual(page('table /b'))
     expect(t.fetched()).toBe(2)
-    })
   })
+})
 
 describe('createPageLoader, asked again', () => {
   it('hands out code found once without asking the module map again, and asks again after a failure', async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Swipe, SwipeItem } from 'vant'
 import { freshPlatform, openPage } from '@/framework/testing'
 import { flush, type MemoryPlatform } from '@/platform/memory'
 import { serveApi } from '@/platform/memory/api'
@@ -17,7 +16,7 @@ beforeEach(() => {
 async function mounted(product: object | null) {
   serveApi(mem, { 'GET Product/': product ? { code: 0, res_data: product } : { code: 1, msg: '商品不存在' } })
   const page = await openPage(factory, { id: '201' }, mem, '/pages/goods/detail')
-  const w = mount(View, { props: { page }, global: { plugins: [Swipe, SwipeItem] } })
+  const w = mount(View, { props: { page } })
   await flush()
   return w
 }

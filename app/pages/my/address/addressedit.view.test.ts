@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Cell, Field, Icon, Picker, Popup, Switch } from 'vant'
 import { freshPlatform, openPage } from '@/framework/testing'
@@ -7,6 +7,10 @@ import { flush, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiCall } from '@/platform/memory/api'
 import factory from './addressedit'
 import View from './addressedit.vue'
+
+// Vant's style sheets are not loaded by Node.
+vi.mock('vant/es/cell/style', () => ({}))
+vi.mock('vant/es/switch/style', () => ({}))
 
 let mem: MemoryPlatform
 let calls: ApiCall[]

@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useSetUpWhenIdle } from './whenIdle'
+import { SETTLE_MS, useSetUpWhenIdle } from './whenIdle'
 
 const idle: (() => void)[] = []
 const w = window as unknown as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown }
+beforeEach(() => {
+  vi.useFakeTimers()
+  w.requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb))
+})
 afterEach(() => {
+  vi.useRealTimers()
   idle.length = 0
   delete w.requestIdleCallback
   delete w.cancelIdleCallback
@@ -21,10 +26,12 @@ function host(state: { open: boolean }) {
   )
 }
 
-describe('a hidden part set up when the browser is idle', () => {
-  it('waits for the idle moment after the screen is drawn', async () => {
-    w.requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb))
+describe('a hidden part set up once the screen has settled', () => {
+  it('waits for the screen to settle, then for an idle moment', async () => {
     const c = host(reactive({ open: false }))
+    vi.advanceTimersByTime(SETTLE_MS - 1)
+    expect(idle).toHaveLength(0)
+    vi.advanceTimersByTime(1)
     expect(c.text()).toBe('')
     idle.forEach((cb) => cb())
     await nextTick()
@@ -32,7 +39,6 @@ describe('a hidden part set up when the browser is idle', () => {
   })
 
   it('is there at once when it is asked for first, and stays once set up', async () => {
-    w.requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb))
     const state = reactive({ open: false })
     const c = host(state)
     state.open = true
@@ -47,7 +53,13 @@ describe('a hidden part set up when the browser is idle', () => {
     const cancel = vi.fn()
     w.requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb) && 7)
     w.cancelIdleCallback = cancel
-    host(reactive({ open: false })).unmount()
+    const before = host(reactive({ open: false }))
+    before.unmount()
+    vi.advanceTimersByTime(SETTLE_MS)
+    expect(idle).toHaveLength(0)
+    const after = host(reactive({ open: false }))
+    vi.advanceTimersByTime(SETTLE_MS)
+    after.unmount()
     expect(cancel).toHaveBeenCalledWith(7)
   })
 })

@@ -11,6 +11,7 @@ import View from './addressedit.vue'
 // Vant's style sheets are not loaded by Node.
 vi.mock('vant/es/cell/style', () => ({}))
 vi.mock('vant/es/switch/style', () => ({}))
+vi.mock('vant/es/field/style', () => ({}))
 
 let mem: MemoryPlatform
 let calls: ApiCall[]

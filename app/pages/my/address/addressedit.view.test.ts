@@ -54,9 +54,11 @@ describe('address editor view', () => {
 
   it('opens the picker on the stored codes, links the columns, and confirms three names and codes', async () => {
     const { page, w } = await mounted('12')
+    // at once, before the closed picker would have been set up: it still opens as a list box
     await w.get('button[aria-label="选择所在地区"]').trigger('click')
     await flush()
     expect(selected(w)).toEqual(['江苏省', '常州市', '金坛市'])
+    expect(w.findAll('.van-picker-column__item').every((li) => li.attributes('role') === 'option')).toBe(true)
 
     const hongkong = w.findAll('.van-picker-column')[0].findAll('.van-picker-column__item').find((i) => i.text() === '香港特别行政区')!
     await hongkong.trigger('click')

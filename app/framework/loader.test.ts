@@ -21,25 +21,3 @@ describe('createPageLoader', () => {
     expect(await load(route)).toEqual(expected)
   })
 })
-
-describe('a screen fetched ahead, then opened', () => {
-  it('is loaded once; a load that failed is asked for again', async () => {
-    let asked = 0
-    let fail = true
-    const load = createPageLoader(
-      {
-        './pages/a/b.ts': async () => {
-          asked++
-          if (fail) throw new Error('offline')
-          return { default: () => ({}) }
-        },
-      },
-      {},
-    )
-    await expect(load('/pages/a/b')).rejects.toThrow('offline')
-    fail = false
-    const first = await load('/pages/a/b')
-    expect(await load('/pages/a/b')).toBe(first)
-    expect(asked).toBe(2)
-  })
-})

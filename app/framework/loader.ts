@@ -7,21 +7,10 @@ export type LazyModules = Record<string, () => Promise<{ default?: unknown }>>
 
 /** `root` is how the maps' keys begin before the route ("." for keys like "./pages/a/b.ts"). */
 export function createPageLoader(controllers: LazyModules, views: LazyModules, root = '.') {
-  // A screen's code, once in, is kept here: the browser answers an import even of a module it
-  // has loaded a task or more later, behind whatever else is queued (a screen fetched ahead,
-  // a frame), and the tap that opens a screen fetched ahead would wait for that. A load that
-  // failed is asked for again the next time.
-  const kept = new Map<string, Promise<LoadedPage>>()
-  return function loadPage(route: string): Promise<LoadedPage> {
-    const known = kept.get(route)
-    if (known) return known
+  return async function loadPage(route: string): Promise<LoadedPage> {
     const base = root + route
-    const loading = Promise.all([controllers[base + '.ts']?.(), views[base + '.vue']?.()]).then(([c, v]): LoadedPage => {
-      const factory = typeof c?.default === 'function' ? (c.default as LoadedPage['factory']) : null
-      return { factory, view: v?.default ?? null }
-    })
-    kept.set(route, loading)
-    loading.catch(() => kept.delete(route))
-    return loading
+    const [c, v] = await Promise.all([controllers[base + '.ts']?.(), views[base + '.vue']?.()])
+    const factory = typeof c?.default === 'function' ? (c.default as LoadedPage['factory']) : null
+    return { factory, view: v?.default ?? null }
   }
 }

@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { svgDataUrl } from './launch-mark'
+import { PAGE_ICON_PX, pageIconDataUrl } from './launch-mark'
 
-describe("the page's icon as a data address", () => {
-  it.each([
-    ['the app mark', readFileSync(new URL('../app/launch-mark.svg', import.meta.url), 'utf8')],
-    ['quotes, a hash colour and a per cent sign', '<svg xmlns="http://www.w3.org/2000/svg"><rect fill="#e4393c" width="100%"/></svg>\n'],
-  ])('reads back as the same drawing: %s', (_name, svg) => {
-    const url = svgDataUrl(svg)
-    expect(url.startsWith('data:image/svg+xml,')).toBe(true)
-    // safe inside a double-quoted attribute, and a # would end the address early
-    expect(url).not.toMatch(/["#<>\r\n]/)
-    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(svg.trim())
+describe("the page's icon", () => {
+  const svg = readFileSync(new URL('../app/launch-mark.svg', import.meta.url), 'utf8')
+
+  it('is the mark painted as a small PNG data address, safe inside an attribute', () => {
+    const url = pageIconDataUrl(svg)
+    expect(url).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/)
+    const png = PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'))
+    expect([png.width, png.height]).toEqual([PAGE_ICON_PX, PAGE_ICON_PX])
+    // the mark's red square fills the icon near its corner, and the corner itself is rounded off
+    const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4))
+    expect(at(6, 16)).toEqual([0xe4, 0x39, 0x3c, 255])
+    expect(at(0, 0)[3]).toBe(0)
   })
 })

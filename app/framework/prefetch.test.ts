@@ -6,6 +6,11 @@ function idleQueue() {
   const waiting: (() => void)[] = []
   return {
     idle: (run: () => void) => void waiting.push(run),
+    /** Hands out one idle period and lets the load it starts settle. */
+    async runOne() {
+      waiting.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    },
     async runAll() {
       while (waiting.length) {
         waiting.shift()!()
@@ -40,5 +45,22 @@ describe('fetching ahead', () => {
     prefetchNext('/e') // nothing likely after it
     await q.runAll()
     expect(loaded).toHaveLength(4)
+  })
+})
+
+describe('fetching ahead, then leaving the screen', () => {
+  it('drops what the screen left still had waiting, and fetches it when a later screen asks', async () => {
+    const loaded: string[] = []
+    const q = idleQueue()
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, q.idle)
+    prefetchNext('/a')
+    await q.runOne()
+    expect(loaded).toEqual(['/b'])
+    prefetchNext('/b') // the member opened "/b": "/c" and "/f" are not fetched while it opens
+    await q.runAll()
+    expect(loaded).toEqual(['/b'])
+    prefetchNext('/d')
+    await q.runAll()
+    expect(loaded).toEqual(['/b', '/c', '/e'])
   })
 })

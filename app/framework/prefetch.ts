@@ -30,7 +30,10 @@ export const whenIdle: Idle = (run) => {
 /**
  * `prefetchNext(route)` fetches the code of the screens `likelyNext` names after `route`, one
  * per idle period, each once. A screen that does not exist, or whose code fails to arrive, is
- * simply loaded on the tap (and asked for again the next time).
+ * simply loaded on the tap (and asked for again the next time). Once another screen is shown,
+ * what the one before still had waiting is dropped (and may be asked for again later): its code
+ * arriving and starting would take the main thread from the screen just opened, while that one
+ * is drawn and its replies come in.
  */
 export function createPrefetcher(
   load: (route: string) => Promise<unknown>,
@@ -38,10 +41,16 @@ export function createPrefetcher(
   idle: Idle = whenIdle,
 ) {
   const asked = new Set<string>()
+  let shown = ''
+  let waiting: string[] = []
   return function prefetchNext(route: string): void {
-    const queue = (likelyNext[route] ?? []).filter((r) => !asked.has(r))
+    if (route === shown) return
+    shown = route
+    for (const r of waiting) asked.delete(r)
+    const queue = (waiting = (likelyNext[route] ?? []).filter((r) => !asked.has(r)))
     queue.forEach((r) => asked.add(r))
     const step = () => {
+      if (waiting !== queue) return
       const r = queue.shift()
       if (!r) return
       load(r).catch(() => asked.delete(r)).finally(() => idle(step))

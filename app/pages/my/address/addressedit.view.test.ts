@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Cell, Field, Icon, Picker, Popup, Switch } from 'vant'
 import { freshPlatform, openPage } from '@/framework/testing'
@@ -7,6 +7,11 @@ import { flush, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiCall } from '@/platform/memory/api'
 import factory from './addressedit'
 import View from './addressedit.vue'
+
+// Vant's style sheets are not loaded by Node.
+vi.mock('vant/es/cell/style', () => ({}))
+vi.mock('vant/es/switch/style', () => ({}))
+vi.mock('vant/es/field/style', () => ({}))
 
 let mem: MemoryPlatform
 let calls: ApiCall[]
@@ -49,9 +54,11 @@ describe('address editor view', () => {
 
   it('opens the picker on the stored codes, links the columns, and confirms three names and codes', async () => {
     const { page, w } = await mounted('12')
+    // at once, before the closed picker would have been set up: it still opens as a list box
     await w.get('button[aria-label="选择所在地区"]').trigger('click')
     await flush()
     expect(selected(w)).toEqual(['江苏省', '常州市', '金坛市'])
+    expect(w.findAll('.van-picker-column__item').every((li) => li.attributes('role') === 'option')).toBe(true)
 
     const hongkong = w.findAll('.van-picker-column')[0].findAll('.van-picker-column__item').find((i) => i.text() === '香港特别行政区')!
     await hongkong.trigger('click')

@@ -5,14 +5,9 @@
 // task: the tap that opens it later finds the fonts ready. Nothing of it is ever painted, heard
 // by a screen reader or left in the page.
 import { createApp, type Component } from 'vue'
+import { whenIdle } from '@/framework/prefetch'
 
 type Idle = (run: () => void) => void
-
-const whenIdle: Idle = (run) => {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 200)
-}
 
 /**
  * Mounts `view` with `props()` into a hidden box, lays it out and unmounts it, once the

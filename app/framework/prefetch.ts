@@ -12,7 +12,8 @@ const SETTLE_LIMIT_MS = 4000
 /** The page has loaded and every picture it shows has arrived: fetching ahead takes nothing from it. */
 function settled(): boolean {
   if (typeof document === 'undefined') return true
-  return document.readyState === 'complete' && Array.from(document.images).every((i) => i.complete)
+  // a document being torn down (a test's, or a page going away) lists no pictures
+  return document.readyState === 'complete' && Array.from(document.images ?? []).every((i) => i.complete)
 }
 
 /** When the browser is idle and the screen's own pictures are in (a slow link shares its bandwidth). */

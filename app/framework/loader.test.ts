@@ -20,4 +20,22 @@ describe('createPageLoader', () => {
   ])('finds %s', async (_, route, expected) => {
     expect(await load(route)).toEqual(expected)
   })
+
+  it('asks the module maps once for a screen that arrived, and again for one whose code failed', async () => {
+    const asked: string[] = []
+    let fail = true
+    const flaky = createPageLoader(
+      {
+        './pages/a/b.ts': async () => { asked.push('b'); return { default: factory } },
+        './pages/c/d.ts': async () => { asked.push('d'); if (fail) throw new Error('offline'); return { default: factory } },
+      },
+      {},
+    )
+    await flaky('/pages/a/b')
+    await flaky('/pages/a/b')
+    await expect(flaky('/pages/c/d')).rejects.toThrow('offline')
+    fail = false
+    expect((await flaky('/pages/c/d')).factory).toBe(factory)
+    expect(asked).toEqual(['b', 'd', 'd'])
+  })
 })

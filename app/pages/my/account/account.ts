@@ -16,6 +16,8 @@ export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'A
 export const WITHDRAWAL_ROUTE = '/pages/my/withdrawal/index'
 export const TRANSFER_ROUTE = '/pages/my/account/transfer'
 const PARAM = 'OpenWithdrawal'
+/** The header's background picture. */
+export const HEADER_PICTURE = `${config.ImgDomain}/images/my-account-bg.png`
 
 /** Income is `Direction` 1, as number or text; every other value is spending. */
 export const isIncome = (item: { Direction: unknown }) => codeIs(item.Direction, 1)
@@ -47,7 +49,7 @@ export default definePage(() => {
       lineWidth: 30,
     },
     bShowWithdrawal: false,
-    headerStyle: `background-image: url(${config.ImgDomain}/images/my-account-bg.png); background-repeat: no-repeat; background-size: 100% 100%;`,
+    headerStyle: `background-image: url(${HEADER_PICTURE}); background-repeat: no-repeat; background-size: 100% 100%;`,
     /** bumped when the list must jump to its top; the view follows */
     scrollTopSeq: 0,
   })

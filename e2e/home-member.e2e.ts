@@ -178,8 +178,10 @@ describe('member tab', () => {
     await phone.shot('member-signed-in')
 
     // signed in, an entry opens its own screen
+    // (this member has a draw pending, which the team screen opens over itself at once)
     await menu.filter({ hasText: '我的团队' }).click()
-    await expect.poll(() => topRoute()).toBe('/pages/my/team/team')
+    const routes = () => phone.page.locator('.app-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
+    await expect.poll(routes).toContain('/pages/my/team/team')
     expect(pageErrors()).toEqual([])
   })
 })

@@ -104,6 +104,8 @@ describe('the keyboard alone', () => {
     await expect.poll(() => has(choose)).toBe(true)
     await page.keyboard.press('Enter')
     await expect.poll(() => sheet.isVisible(), LONG).toBe(true)
+    // the sheet takes the focus once it is painted: a Tab before that would still be the page's
+    await expect.poll(() => has(sheet)).toBe(true)
     await turnTo(page, sheet.getByRole('listbox', { name: '省份' }), '江苏省')
     await turnTo(page, sheet.getByRole('listbox', { name: '城市' }), '常州市')
     await turnTo(page, sheet.getByRole('listbox', { name: '区县' }), '金坛市')

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { freshPlatform } from '@/framework/testing'
 import factory from './team'
-import TeamView from './team.vue'
+import TeamView, { rehearsalProps } from './team.vue'
 
 beforeEach(() => { freshPlatform() })
 
@@ -75,5 +75,15 @@ describe('team view', () => {
     await w.findAll('.switch-list__row')[1].trigger('click')
     expect(page.state.TeamIndex).toBe(1)
     expect(w.find('.switch-list').exists()).toBe(true)
+  })
+
+  it.each([
+    ['A', '.round-a .tree__grid li'],
+    ['B', '.round-b tbody tr'],
+    ['C', '.round-c .lounge'],
+  ])('the copy drawn ahead for category %s shows its body and asks for no picture of a made-up code', (category, part) => {
+    const w = mount(TeamView, { props: rehearsalProps(category), global: { plugins: [Vant] } })
+    expect(w.findAll(part).length).toBeGreaterThan(0)
+    expect(w.findAll('img').map((i) => i.attributes('src') ?? '').filter((src) => src.includes('RegInvite'))).toEqual([])
   })
 })

@@ -33,7 +33,7 @@ describe('fetching ahead', () => {
         failOnce = false
         throw new Error('offline')
       }
-    }, NEXT, q.idle)
+    }, NEXT, q.idle, q.idle)
     prefetchNext('/a')
     prefetchNext('/a') // already asked: nothing more
     expect(loaded).toEqual([])
@@ -52,7 +52,7 @@ describe('fetching ahead, then leaving the screen', () => {
   it('drops what the screen left still had waiting, and fetches it when a later screen asks', async () => {
     const loaded: string[] = []
     const q = idleQueue()
-    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, q.idle)
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, q.idle, q.idle)
     prefetchNext('/a')
     await q.runOne()
     expect(loaded).toEqual(['/b'])
@@ -62,5 +62,28 @@ describe('fetching ahead, then leaving the screen', () => {
     prefetchNext('/d')
     await q.runAll()
     expect(loaded).toEqual(['/b', '/c', '/e'])
+  })
+})
+
+describe('fetching ahead from a screen opened from another', () => {
+  it('waits for the pause first, then for an idle period; the first screen waits for idle only', async () => {
+    const loaded: string[] = []
+    const idle = idleQueue()
+    const pause = idleQueue()
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b'], '/d': ['/e'], '/f': ['/g'] }, idle.idle, pause.idle)
+    prefetchNext('/a')
+    await idle.runAll()
+    expect(loaded).toEqual(['/b'])
+    prefetchNext('/d')
+    await idle.runAll() // no idle period is asked for before the pause is over
+    expect(loaded).toEqual(['/b'])
+    await pause.runAll()
+    await idle.runAll()
+    expect(loaded).toEqual(['/b', '/e'])
+    prefetchNext('/f')
+    prefetchNext('/d') // "/f" left during its pause: nothing of it is fetched
+    await pause.runAll()
+    await idle.runAll()
+    expect(loaded).toEqual(['/b', '/e'])
   })
 })

@@ -8,6 +8,12 @@ type Idle = (run: () => void) => void
 
 /** Longest wait for the screen's own pictures before fetching ahead anyway, ms. */
 const SETTLE_LIMIT_MS = 4000
+/**
+ * How long a screen opened from another one is left alone before fetching ahead from it, ms:
+ * its replies and pictures are still being drawn, and code arriving then (with style sheets
+ * that make the browser restyle the whole document) would take those first frames' time.
+ */
+export const OPENED_PAUSE_MS = 400
 
 /** The page has loaded and every picture it shows has arrived: fetching ahead takes nothing from it. */
 function settled(): boolean {
@@ -40,12 +46,14 @@ export function createPrefetcher(
   load: (route: string) => Promise<unknown>,
   likelyNext: Readonly<Record<string, readonly string[]>>,
   idle: Idle = whenIdle,
+  pause: Idle = (run) => void setTimeout(run, OPENED_PAUSE_MS),
 ) {
   const asked = new Set<string>()
   let shown = ''
   let waiting: string[] = []
   return function prefetchNext(route: string): void {
     if (route === shown) return
+    const opened = shown !== ''
     shown = route
     for (const r of waiting) asked.delete(r)
     const queue = (waiting = (likelyNext[route] ?? []).filter((r) => !asked.has(r)))
@@ -56,6 +64,9 @@ export function createPrefetcher(
       if (!r) return
       load(r).catch(() => asked.delete(r)).finally(() => idle(step))
     }
-    if (queue.length) idle(step)
+    if (!queue.length) return
+    // the first screen starts at once; one opened from another is left to draw itself first
+    if (opened) pause(() => waiting === queue && idle(step))
+    else idle(step)
   }
 }

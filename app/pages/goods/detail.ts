@@ -52,6 +52,8 @@ export default definePage(() => {
 
   return {
     state,
+    // pictures, price and name all come from one reply: drawn once, with it
+    drawWithReplies: true,
     goodsPicArray,
     detailsPicArray,
     onLoad(query: Query) {

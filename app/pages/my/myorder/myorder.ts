@@ -109,6 +109,8 @@ export default definePage(() => {
   return {
     state,
     endLineCal,
+    // the sign-in check and the first page come as two replies in a row: drawn once, with them
+    drawWithReplies: true,
     async onLoad(query: Query) {
       if (typeof query.status === 'string' && query.status !== '') state.Status = query.status
       const login = await api.checkLogin()

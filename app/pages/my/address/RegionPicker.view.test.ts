@@ -42,7 +42,10 @@ describe('the region sheet laying names out ahead', () => {
       for (const r of records) for (const n of r.addedNodes) laid.push(n.textContent ?? '')
     }).observe(box, { childList: true })
 
-    w.findComponent(Popup).vm.$emit('opened')
+    // the sheet has slid in
+    const slid = new Event('transitionend')
+    Object.defineProperty(slid, 'propertyName', { value: 'transform' })
+    document.querySelector('.region-sheet')!.dispatchEvent(slid)
     let turns = 3 // time for three provinces
     runIdle(() => (turns-- > 0 ? 50 : 0))
     await Promise.resolve()
@@ -59,5 +62,25 @@ describe('the region sheet laying names out ahead', () => {
 
     await w.setProps({ show: false })
     expect(idle).toHaveLength(0)
+  })
+
+  it('is cancelled by a tap on its overlay, and marked gone only once it has slid out', async () => {
+    vi.useFakeTimers()
+    const w = mount(RegionPicker, { props: { show: false, table: regions, codes }, attachTo: document.body, global: { plugins: [Popup] } })
+    const sheet = () => document.querySelector('.region-sheet')!
+    expect(sheet().classList.contains('region-sheet--gone')).toBe(true)
+    await w.setProps({ show: true })
+    expect([...sheet().classList].filter((c) => c.startsWith('region-sheet--'))).toEqual([])
+
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    expect(w.emitted('cancel')).toHaveLength(1)
+
+    await w.setProps({ show: false })
+    expect(sheet().classList.contains('region-sheet--away')).toBe(true)
+    expect(sheet().classList.contains('region-sheet--gone')).toBe(false) // still sliding out
+    vi.advanceTimersByTime(400)
+    await nextTick()
+    expect(sheet().classList.contains('region-sheet--gone')).toBe(true)
+    vi.useRealTimers()
   })
 })

@@ -123,6 +123,8 @@ export default definePage(() => {
   return {
     state,
     isDefaultCal,
+    // the sign-in check, and the address to change, come back quickly: drawn once, with them
+    drawWithReplies: true,
     onLoad,
     fnLoadAddress,
     fnPickShow,

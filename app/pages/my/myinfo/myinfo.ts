@@ -146,6 +146,8 @@ export default definePage(() => {
 
   return {
     state,
+    // two replies in a row fill the rows: drawn once, with them
+    drawWithReplies: true,
     onLoad,
     fnSetUserAvatar,
     fnSetNickName,

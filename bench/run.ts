@@ -2,10 +2,11 @@
 // prints one table. Every timed figure is the median of several runs with min and max; sizes
 // are exact (a build is deterministic). Nothing here asserts: the budget column only reports.
 //
-//   npm run bench [-- --runs N] [--skip-browser] [--skip-load] [--only TEXT]
+//   npm run bench [-- --runs N] [--skip-browser] [--skip-load] [--only TEXT] [--waterfall]
 //
 // `--only TEXT` measures only the rows whose name holds TEXT (a tap such as "balance",
-// "start-up", "picker", "scroll", "wheel", "service"); sizes are always printed.
+// "start-up", "picker", "scroll", "wheel", "service"); sizes are always printed. `--waterfall`
+// lists the first screen's responses of the last loopback start-up, the app's and the floor's.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -37,6 +38,7 @@ const onlyText = onlyAt >= 0 ? (args[onlyAt + 1] ?? '') : ''
 /** Whether a measure is run in this call (all of them without `--only`). */
 const wanted = (name: string) => !onlyText || name.includes(onlyText)
 const skipLoad = args.includes('--skip-load') || !wanted('service')
+const showWaterfall = args.includes('--waterfall')
 
 const FIRST_SCREEN_BUDGET = 1.25
 const DRAWN_BUDGET = 1.5
@@ -170,6 +172,15 @@ const exe = skipBrowser ? null : findChromium()
 const browserWhy = skipBrowser ? 'skipped (--skip-browser)' : exe ? '' : 'no chromium on PATH (apt-get install chromium, or set CHROMIUM_PATH)'
 const ms = (s: Summary | null) => cell(s, 'ms')
 
+/** A start-up's responses in the order their last byte arrived: when, bytes, kind and path. */
+const waterfall = (title: string, wire: readonly WireResponse[]) => [
+  title,
+  ...[...wire]
+    .filter((r) => !r.url.startsWith('data:'))
+    .sort((x, y) => x.at - y.at)
+    .map((r) => `  ${r.at.toFixed(0).padStart(5)} ms ${(r.bytes / 1024).toFixed(1).padStart(5)} KB  ${r.type.padEnd(10)} ${(r.encoding || '-').padEnd(4)} ${new URL(r.url).pathname}${new URL(r.url).search}`),
+]
+
 /** Bytes of a run's responses by kind: code (HTML, JS, CSS), pictures, replies of the API, the rest. */
 function wireBytes(wire: readonly WireResponse[]) {
   const by = { code: 0, pictures: 0, api: 0, other: 0, total: 0, files: wire.length }
@@ -233,11 +244,18 @@ if (exe) {
         wireRow('  pictures', 'pictures')
         wireRow('  API replies', 'api')
         rows.push({ name: '  responses', app: na(String(medianOf(aw, 'files') ?? '—')), floor: String(medianOf(fw, 'files') ?? '—') })
+        // the least the app could weigh with the floor's code: its own replies and pictures stay
+        const withFloorCode = (i: number) => fw[i % fw.length].code + aw[i].api + aw[i].pictures
+        const least = aw.length && fw.length ? median(summarize(aw.map((_, i) => withFloorCode(i)))) : null
+        rows.push({ name: "  floor's code, app's replies and pictures", app: na(kb(least ?? 0)), floor: kb(medianOf(fw, 'total') ?? 0), ratio: ratio(least, medianOf(fw, 'total')), note: 'what the app would weigh if its code were the floor\'s' })
         const last = a.at(-1)
         if (last) {
           const enc = [...new Set(last.wire.filter((r) => r.type === 'Script' || r.type === 'Stylesheet').map((r) => r.encoding || 'none'))].join(', ')
           notes.push(`first screen: JS and CSS came with content-encoding ${enc}; pictures: ${pictureNames(last.wire)}`)
+          if (showWaterfall) notes.push(...waterfall('first screen, last loopback run of the app (ms since navigation, bytes on the wire):', last.wire))
         }
+        const lastFloor = f.at(-1)
+        if (showWaterfall && lastFloor) notes.push(...waterfall('the same for the floor page:', lastFloor.wire))
       }
     }
 

@@ -10,7 +10,9 @@ import { fetchToastAhead } from './platform/web/ui'
 import { createNavigator } from './framework/navigator'
 import { claimBackKey } from './framework/backKey'
 import { createPageLoader, withLaterTable } from './framework/loader'
-import { createPrefetcher, whenIdle } from './framework/prefetch'
+import { createPrefetcher } from './framework/prefetch'
+import { whenSettled } from './framework/idle'
+import { createRehearser } from './framework/rehearsal'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { manageLayerFocus } from './framework/layerFocus'
@@ -23,13 +25,14 @@ import { LIKELY_NEXT } from './likely-next'
 
 // The entry screen and the home tab travel with this script; every other screen is fetched
 // when its route is first opened, through the table in page-loaders.ts.
+const pageTable = () => import('./page-loaders')
 const loadPage = withLaterTable(
   createPageLoader(
     import.meta.glob<{ default?: unknown }>(['./pages/index/index.ts', './pages/home/home/home.ts']),
     import.meta.glob<{ default?: unknown }>(['./pages/index/index.vue', './pages/home/home/home.vue']),
   ),
   [ENTRY_ROUTE, HOME_ROUTE],
-  () => import('./page-loaders'),
+  pageTable,
 )
 
 async function start(): Promise<void> {
@@ -55,8 +58,10 @@ async function start(): Promise<void> {
 
   // the screens likely to follow the one showing, fetched while the browser is idle (not while
   // a screen opened on top still waits for its first replies: they come first)
-  const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT)
-  fetchToastAhead(whenIdle)
+  // and each drawn once out of sight from its rehearsal, where it has one
+  const rehearse = createRehearser({ rehearsalOf: (route) => pageTable().then((t) => t.rehearsalOf(route)), load: loadPage, install: registerFilters })
+  const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT, { rehearse })
+  fetchToastAhead(whenSettled)
   watch(() => nav.shown()?.route, (route) => route && prefetchNext(route), { immediate: true })
 
   app = createApp(PageHost, { nav })

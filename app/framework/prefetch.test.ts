@@ -23,8 +23,9 @@ function idleQueue() {
 const NEXT = { '/a': ['/b', '/c'], '/d': ['/c', '/e'] }
 
 describe('fetching ahead', () => {
-  it('fetches the next screens one per idle period, each once, and asks again later for one that failed', async () => {
+  it('fetches the next screens one per idle period, each once, rehearses those that arrived, and asks again later for one that failed', async () => {
     const loaded: string[] = []
+    const rehearsed: string[] = []
     const q = idleQueue()
     let failOnce = true
     const prefetchNext = createPrefetcher(async (r) => {
@@ -33,7 +34,7 @@ describe('fetching ahead', () => {
         failOnce = false
         throw new Error('offline')
       }
-    }, NEXT, q.idle, q.idle)
+    }, NEXT, { idle: q.idle, pause: q.idle, rehearse: (r) => rehearsed.push(r) })
     prefetchNext('/a')
     prefetchNext('/a') // already asked: nothing more
     expect(loaded).toEqual([])
@@ -42,6 +43,7 @@ describe('fetching ahead', () => {
     prefetchNext('/d') // "/c" failed before, so it is asked for again
     await q.runAll()
     expect(loaded).toEqual(['/b', '/c', '/c', '/e'])
+    expect(rehearsed).toEqual(['/b', '/c', '/e'])
     prefetchNext('/e') // nothing likely after it
     await q.runAll()
     expect(loaded).toHaveLength(4)
@@ -52,7 +54,7 @@ describe('fetching ahead, then leaving the screen', () => {
   it('drops what the screen left still had waiting, and fetches it when a later screen asks', async () => {
     const loaded: string[] = []
     const q = idleQueue()
-    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, q.idle, q.idle)
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, { idle: q.idle, pause: q.idle })
     prefetchNext('/a')
     await q.runOne()
     expect(loaded).toEqual(['/b'])
@@ -70,7 +72,7 @@ describe('fetching ahead from a screen opened from another', () => {
     const loaded: string[] = []
     const idle = idleQueue()
     const pause = idleQueue()
-    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b'], '/d': ['/e'], '/f': ['/g'] }, idle.idle, pause.idle)
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b'], '/d': ['/e'], '/f': ['/g'] }, { idle: idle.idle, pause: pause.idle })
     prefetchNext('/a')
     await idle.runAll()
     expect(loaded).toEqual(['/b'])

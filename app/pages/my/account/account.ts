@@ -17,7 +17,7 @@ export const WITHDRAWAL_ROUTE = '/pages/my/withdrawal/index'
 export const TRANSFER_ROUTE = '/pages/my/account/transfer'
 const PARAM = 'OpenWithdrawal'
 /** The header's background picture. */
-export const HEADER_PICTURE = `${config.ImgDomain}/images/my-account-bg.png`
+export const HEADER_PICTURE = `${config.ImgDomain}/images/my-account-bg.webp`
 
 /** Income is `Direction` 1, as number or text; every other value is spending. */
 export const isIncome = (item: { Direction: unknown }) => codeIs(item.Direction, 1)

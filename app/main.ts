@@ -36,7 +36,8 @@ const loadPage = withLaterTable(
 )
 
 async function start(): Promise<void> {
-  const nav = createNavigator({ load: loadPage })
+  // a screen's first calls start at the tap that opens it, beside its code
+  const nav = createNavigator({ load: loadPage, willOpen: (route, query) => void pageTable().then((t) => t.startFirstCalls(route, query), () => {}) })
   let app: App | null = null
   let unbind = () => {}
 

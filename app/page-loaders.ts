@@ -1,14 +1,16 @@
-// Every screen's controller and view, each fetched when its route is first opened, and the
-// rehearsals of the screens that have one (framework/rehearsal.ts). This table is a chunk of
+// Every screen's controller and view, each fetched when its route is first opened, the
+// rehearsals of the screens that have one (framework/rehearsal.ts), and the first calls of
+// the screens that name them (static/api/ahead.ts), at hand for the tap. This table is a chunk of
 // its own, fetched with the first screen after the home tab (or ahead, on idle): the entry
 // screen and the home tab load without it (main.ts).
 import { createPageLoader } from './framework/loader'
 import type { Rehearsal } from './framework/rehearsal'
+import { startScreenCalls, type Query, type ScreenCalls } from './static/api/ahead'
 // the pull-to-refresh that frames some of these screens comes with them
 import './framework/pullRefresh'
 
 export const loadPage = createPageLoader(
-  import.meta.glob<{ default?: unknown }>(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/*.rehearsal.ts']),
+  import.meta.glob<{ default?: unknown }>(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/*.rehearsal.ts', '!./pages/**/*.calls.ts']),
   import.meta.glob<{ default?: unknown }>('./pages/**/*.vue'),
 )
 
@@ -18,4 +20,12 @@ const rehearsals = import.meta.glob<{ default: Rehearsal }>('./pages/**/*.rehear
 export function rehearsalOf(route: string): Promise<Rehearsal | undefined> {
   const load = rehearsals['.' + route + '.rehearsal.ts']
   return load ? load().then((m) => m.default) : Promise.resolve(undefined)
+}
+
+const firstCalls = import.meta.glob<{ default: ScreenCalls }>('./pages/**/*.calls.ts', { eager: true })
+
+/** Starts the first calls of the screen being opened, where it names them. */
+export function startFirstCalls(route: string, query: Query): void {
+  const calls = firstCalls['.' + route + '.calls.ts']?.default
+  if (calls) startScreenCalls(calls, query)
 }

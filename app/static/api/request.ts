@@ -43,7 +43,7 @@ export function baseAddress(url: string): string {
 }
 
 
-function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
+export function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
   try {
     const v = JSON.parse(res.body)
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null
@@ -80,30 +80,51 @@ function transportRequest(o: RequestOptions): { req: HttpRequest; sentToken: str
   return { req, sentToken }
 }
 
-// Replies asked for ahead of the screen that needs them (at start-up, while the entry screen
-// is still deciding). Only unsigned GETs without the loading indicator qualify: asking early
-// shows nothing and changes nothing. The screen's own call takes the reply once, and the
-// pipeline then does with it what it does with any reply, at the time the screen asks.
+// Replies asked for ahead of the screen that needs them: at start-up, while the entry screen is
+// still deciding (unsigned GETs without the loading indicator only: asking early shows nothing
+// and changes nothing), and at a tap, for the reads the screen it opens makes on load
+// (`askAhead`, see ahead.ts). The screen's own call takes the reply once, if it is the same
+// request with the same token, and the pipeline then does with it what it does with any
+// reply, at the time the screen asks.
 const EARLY_REPLY_LIFETIME_MS = 15000
 const early = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
+
+/** The same call: method, address, token and body. */
+const sameCall = (req: HttpRequest) => `${req.method} ${req.url} ${req.headers.Authorization ?? ''} ${req.body ?? ''}`
 
 /** Starts an unsigned GET now on `transport`; the first matching `sendRequest` within 15 s takes its reply. */
 export function requestEarly(o: RequestOptions, transport: Transport, now = Date.now()): void {
   if (o.sign || o.loading || o.method.toUpperCase() !== 'GET') return
   const { req } = transportRequest(o)
-  keepEarlyReply(req.url, transport.request(req), now)
+  keep(sameCall(req), transport.request(req), now)
 }
 
 /** A reply to an unsigned GET of `url` asked for elsewhere (by index.html), kept like the ones above. */
 export function keepEarlyReply(url: string, reply: Promise<HttpResponse>, now = Date.now()): void {
+  keep(`GET ${url}  `, reply, now)
+}
+
+/**
+ * Sends a read a screen makes on load now, signed with the token stored now; the screen's
+ * own call within 15 s takes its reply. Only for calls that change nothing.
+ */
+export function askAhead(o: RequestOptions, transport: Transport = platform().transport, now = Date.now()): Promise<HttpResponse> {
+  const { req } = transportRequest(o)
+  const reply = transport.request(req)
+  keep(sameCall(req), reply, now)
+  return reply
+}
+
+function keep(key: string, reply: Promise<HttpResponse>, now: number): void {
   reply.catch(() => {}) // a reply nobody takes must not surface as an unhandled failure
-  early.set(url, { at: now, reply })
+  early.set(key, { at: now, reply })
 }
 
 function takeEarly(req: HttpRequest, now = Date.now()): Promise<HttpResponse> | undefined {
-  const e = req.method === 'GET' && !req.headers.Authorization ? early.get(req.url) : undefined
+  const key = sameCall(req)
+  const e = early.get(key)
   if (!e) return undefined
-  early.delete(req.url)
+  early.delete(key)
   return now - e.at <= EARLY_REPLY_LIFETIME_MS ? e.reply : undefined
 }
 

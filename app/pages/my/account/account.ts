@@ -10,12 +10,13 @@ import { api } from '@/static/api'
 import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
 import { ModGoLogin } from '@/static/common/helpers'
 import { createListPager, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
+import { LEDGER_PAGE_SIZE, ledgerAsk, WITHDRAWAL_PARAM } from './account.calls'
 
 export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
 export const WITHDRAWAL_ROUTE = '/pages/my/withdrawal/index'
 export const TRANSFER_ROUTE = '/pages/my/account/transfer'
-const PARAM = 'OpenWithdrawal'
+const PARAM = WITHDRAWAL_PARAM.MultNames
 /** The header's background picture. */
 export const HEADER_PICTURE = `${config.ImgDomain}/images/my-account-bg.webp`
 
@@ -54,7 +55,7 @@ export default definePage(() => {
     scrollTopSeq: 0,
   })
 
-  const pager = createListPager((ask) => fnUpCallback(ask), 10)
+  const pager = createListPager((ask) => fnUpCallback(ask), LEDGER_PAGE_SIZE)
 
   const bShowTransfer = computed(() => canTransfer(state.UserId))
   const hasLockCal = computed(() => Number(state.SPNYLock) > 0)
@@ -62,7 +63,7 @@ export default definePage(() => {
   const listTopCal = computed(() => (hasLockCal.value ? 412 : 350))
 
   async function fnGetParams() {
-    const r = await api.getParams({ NotPaging: 1, MultNames: PARAM })
+    const r = await api.getParams(WITHDRAWAL_PARAM)
     if (isOk(r.data)) state.bShowWithdrawal = withdrawalOpen(r.data.list_data)
   }
 
@@ -75,9 +76,7 @@ export default definePage(() => {
 
   function fnUpCallback(ask: PageAsk) {
     return loadPage(pager, ask, state.PageObj.DataArray, () =>
-      api.getCurBalanceItemsList({
-        PageIndex: ask.num, PageSize: ask.size, Category: state.Category, Direction: state.Direction, IsVisible: '1',
-      }),
+      api.getCurBalanceItemsList(ledgerAsk(ask.num, ask.size, state.Category, state.Direction)),
     )
   }
 

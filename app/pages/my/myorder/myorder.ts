@@ -12,6 +12,7 @@ import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { createPager, pageOf } from '@/static/common/paging'
 import { DONE, messageRun, PAID } from '../../cart/order'
+import { ORDER_PAGE_SIZE, orderAsk } from './myorder.calls'
 
 export const DETAIL_ROUTE = '/pages/my/myorder/detail'
 export const END_LINE = '------我也是有底线的------'
@@ -58,13 +59,13 @@ export default definePage(() => {
     Status: '',
     dataArray: [] as OrderSummary[],
     PageIndex: 1,
-    PageSize: 10,
+    PageSize: ORDER_PAGE_SIZE,
     RecordCount: 0,
     Flag: false,
   })
 
   const pager = createPager(state, 'dataArray', (PageIndex, PageSize) =>
-    api.getMyOrderList({ PageIndex, PageSize, OrderStatus: state.Status }).then(pageOf),
+    api.getMyOrderList(orderAsk(PageIndex, PageSize, state.Status)).then(pageOf),
   )
 
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)

@@ -15,8 +15,7 @@ import { whenSettled } from './framework/idle'
 import { createRehearser } from './framework/rehearsal'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
-import { manageLayerFocus } from './framework/layerFocus'
-import { activateByKeys } from './framework/keyActivation'
+import { afterPaint } from './framework/afterPaint'
 import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
@@ -68,8 +67,8 @@ async function start(): Promise<void> {
   app = createApp(PageHost, { nav })
   registerFilters(app)
   app.mount('#app')
-  manageLayerFocus(document)
-  activateByKeys(document)
+  // the first paint does not wait for the focus and key handling of layers and drawn controls
+  afterPaint(() => void import('./keyboard').then((k) => k.startKeyboardSupport(document), () => {}))
   unbind = bindHistory(nav, window)
   nav.reLaunch(first)
   if (import.meta.env.PROD) registerWorker()

@@ -16,9 +16,11 @@ const answer = async (p: string, body: object) => {
 }
 const sent = () => mem.requests().map(path)
 
+// replies kept ahead outlive a test: each test signs with a token of its own
+let member = 0
 beforeEach(() => {
   mem = freshPlatform()
-  setToken({ access_token: 'A1', refresh_token: 'R1' })
+  setToken({ access_token: 'A' + ++member, refresh_token: 'R1' })
   waiting = new Map()
   mem.onRequest = (req) => new Promise((res) => waiting.set(path(req), (b) => res({ status: 200, headers: {}, body: JSON.stringify(b) })))
 })
@@ -58,8 +60,23 @@ describe('a screen\'s first calls, started at the tap', () => {
     expect(sent().filter((p) => p === 'Order/Current/List')).toHaveLength(1)
     // another page, or a call after the token changed, goes out on its own
     void api.getMyOrderList({ PageIndex: 2, OrderStatus: '1' })
-    setToken({ access_token: 'A2', refresh_token: 'R2' })
+    setToken({ access_token: 'B' + member, refresh_token: 'R2' })
     void api.checkLogin()
     expect(sent().slice(-2)).toEqual(['Order/Current/List', 'User/IsLogin'])
+  })
+
+  it('send nothing the screen has asked for itself already, so no later call takes an old reply', async () => {
+    startScreenCalls(CALLS, {})
+    // the screen's own check took the early one; its entries went out before the head start's
+    const check = api.checkLogin()
+    const own = api.getMyTeamV2()
+    await answer('User/IsLogin', { code: 0 })
+    await check
+    expect(sent().filter((p) => p === 'Team/CurrentV2')).toHaveLength(1)
+    await answer('Team/CurrentV2', { code: 0, res_data: [] })
+    await own
+    // a refresh later asks afresh
+    void api.getMyTeamV2()
+    expect(sent().filter((p) => p === 'Team/CurrentV2')).toHaveLength(2)
   })
 })

@@ -28,13 +28,15 @@ export function defineScreenCalls<C extends ScreenCalls>(calls: C): C {
 }
 
 /** Starts `calls` for a screen opened with `query`; a failure costs nothing but the head start. */
-export function startScreenCalls(calls: ScreenCalls, query: Query): void {
+export function startScreenCalls(calls: ScreenCalls, query: Query, now = Date.now()): void {
   const answers: Record<string, Promise<ResponseEnvelope | null>> = {}
   const got: Record<string, ResponseEnvelope> = {}
   const send = (name: string, call: ScreenCall): Promise<ResponseEnvelope | null> => {
     const r = call.request(query, got)
     if (!r) return Promise.resolve(null)
-    return askAhead(optionsFor(endpoints[r.endpoint], r.arg)).then(
+    const reply = askAhead(optionsFor(endpoints[r.endpoint], r.arg), now)
+    if (!reply) return Promise.resolve(null)
+    return reply.then(
       (res) => {
         const e = res.status >= 200 && res.status < 300 ? parseEnvelope(res) : null
         if (e) got[name] = e

@@ -87,7 +87,7 @@ function transportRequest(o: RequestOptions): { req: HttpRequest; sentToken: str
 // request with the same token, and the pipeline then does with it what it does with any
 // reply, at the time the screen asks.
 const EARLY_REPLY_LIFETIME_MS = 15000
-const early = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
+const early = new Map<string, { until: number; reply: Promise<HttpResponse> }>()
 
 /** The same call: method, address, token and body. */
 const sameCall = (req: HttpRequest) => `${req.method} ${req.url} ${req.headers.Authorization ?? ''} ${req.body ?? ''}`
@@ -104,28 +104,38 @@ export function keepEarlyReply(url: string, reply: Promise<HttpResponse>, now = 
   keep(`GET ${url}  `, reply, now)
 }
 
+/** A screen's own call comes within its code's arrival: a reply asked for at a tap lives this long, ms. */
+const AHEAD_REPLY_LIFETIME_MS = 5000
+/** When each call last went out on its own (not taken from a reply asked for ahead). */
+const madeAt = new Map<string, number>()
+
 /**
  * Sends a read a screen makes on load now, signed with the token stored now; the screen's
- * own call within 15 s takes its reply. Only for calls that change nothing.
+ * own call within 5 s takes its reply. Only for calls that change nothing. Null, and nothing
+ * sent, when the screen has made the same call itself since `since`: it is ahead, and a reply
+ * kept now could only be taken later by a call that wants a fresh one.
  */
-export function askAhead(o: RequestOptions, transport: Transport = platform().transport, now = Date.now()): Promise<HttpResponse> {
+export function askAhead(o: RequestOptions, since: number, transport: Transport = platform().transport, now = Date.now()): Promise<HttpResponse> | null {
   const { req } = transportRequest(o)
+  const key = sameCall(req)
+  if ((madeAt.get(key) ?? -Infinity) >= since) return null
   const reply = transport.request(req)
-  keep(sameCall(req), reply, now)
+  keep(key, reply, now, AHEAD_REPLY_LIFETIME_MS)
   return reply
 }
 
-function keep(key: string, reply: Promise<HttpResponse>, now: number): void {
+function keep(key: string, reply: Promise<HttpResponse>, now: number, lifetime = EARLY_REPLY_LIFETIME_MS): void {
   reply.catch(() => {}) // a reply nobody takes must not surface as an unhandled failure
-  early.set(key, { at: now, reply })
+  early.set(key, { until: now + lifetime, reply })
 }
 
 function takeEarly(req: HttpRequest, now = Date.now()): Promise<HttpResponse> | undefined {
   const key = sameCall(req)
   const e = early.get(key)
-  if (!e) return undefined
   early.delete(key)
-  return now - e.at <= EARLY_REPLY_LIFETIME_MS ? e.reply : undefined
+  if (e && now <= e.until) return e.reply
+  madeAt.set(key, now)
+  return undefined
 }
 
 export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>(o: RequestOptions): Promise<ServiceReply<E>> {

@@ -12,7 +12,6 @@ import { claimBackKey } from './framework/backKey'
 import { createPageLoader, withLaterTable } from './framework/loader'
 import { createPrefetcher } from './framework/prefetch'
 import { whenSettled } from './framework/idle'
-import { createRehearser } from './framework/rehearsal'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { afterPaint } from './framework/afterPaint'
@@ -59,7 +58,12 @@ async function start(): Promise<void> {
   // the screens likely to follow the one showing, fetched while the browser is idle (not while
   // a screen opened on top still waits for its first replies: they come first)
   // and each drawn once out of sight from its rehearsal, where it has one
-  const rehearse = createRehearser({ rehearsalOf: (route) => pageTable().then((t) => t.rehearsalOf(route)), load: loadPage, install: registerFilters })
+  // (the rehearser comes with the page table: nothing is rehearsed before it is there)
+  let rehearser: Promise<(route: string) => void> | null = null
+  const rehearse = (route: string) => {
+    rehearser ??= pageTable().then((t) => t.createRehearser({ rehearsalOf: t.rehearsalOf, load: loadPage, install: registerFilters }))
+    rehearser.then((r) => r(route), () => { rehearser = null })
+  }
   const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT, { rehearse })
   fetchToastAhead(whenSettled)
   watch(() => nav.shown()?.route, (route) => route && prefetchNext(route), { immediate: true })

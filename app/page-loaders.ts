@@ -9,6 +9,9 @@ import { startScreenCalls, type Query, type ScreenCalls } from './static/api/ahe
 // the pull-to-refresh that frames some of these screens comes with them
 import './framework/pullRefresh'
 
+// the rehearser comes with the table, so the first screen does not carry it
+export { createRehearser } from './framework/rehearsal'
+
 export const loadPage = createPageLoader(
   import.meta.glob<{ default?: unknown }>(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/*.rehearsal.ts', '!./pages/**/*.calls.ts']),
   import.meta.glob<{ default?: unknown }>('./pages/**/*.vue'),

@@ -23,7 +23,10 @@ import { LIKELY_NEXT } from './likely-next'
 
 // The entry screen and the home tab travel with this script; every other screen is fetched
 // when its route is first opened, through the table in page-loaders.ts.
-const pageTable = () => import('./page-loaders')
+type PageTable = typeof import('./page-loaders')
+/** The page table once it is here: a tap then starts the next screen's calls in its own task. */
+let tableHere: PageTable | null = null
+const pageTable = () => import('./page-loaders').then((t) => (tableHere = t))
 const loadPage = withLaterTable(
   createPageLoader(
     import.meta.glob<{ default?: unknown }>(['./pages/index/index.ts', './pages/home/home/home.ts']),
@@ -35,7 +38,12 @@ const loadPage = withLaterTable(
 
 async function start(): Promise<void> {
   // a screen's first calls start at the tap that opens it, beside its code
-  const nav = createNavigator({ load: loadPage, willOpen: (route, query) => void pageTable().then((t) => t.startFirstCalls(route, query), () => {}) })
+  const willOpen = (route: string, query: Record<string, string>) => {
+    const at = Date.now()
+    if (tableHere) tableHere.startFirstCalls(route, query, at)
+    else pageTable().then((t) => t.startFirstCalls(route, query, at), () => {})
+  }
+  const nav = createNavigator({ load: loadPage, willOpen })
   let app: App | null = null
   let unbind = () => {}
 

@@ -27,8 +27,8 @@ export function rehearsalOf(route: string): Promise<Rehearsal | undefined> {
 
 const firstCalls = import.meta.glob<{ default: ScreenCalls }>('./pages/**/*.calls.ts', { eager: true })
 
-/** Starts the first calls of the screen being opened, where it names them. */
-export function startFirstCalls(route: string, query: Query): void {
+/** Starts the first calls of the screen opened at `at` (ms), where it names them. */
+export function startFirstCalls(route: string, query: Query, at: number): void {
   const calls = firstCalls['.' + route + '.calls.ts']?.default
-  if (calls) startScreenCalls(calls, query)
+  if (calls) startScreenCalls(calls, query, at)
 }

@@ -34,7 +34,7 @@ describe('fetching ahead', () => {
         failOnce = false
         throw new Error('offline')
       }
-    }, NEXT, { idle: q.idle, pause: q.idle, rehearse: (r) => rehearsed.push(r) })
+    }, NEXT, { idle: q.idle, pause: q.idle, rehearse: (r) => rehearsed.push(r), together: 1 })
     prefetchNext('/a')
     prefetchNext('/a') // already asked: nothing more
     expect(loaded).toEqual([])
@@ -54,7 +54,7 @@ describe('fetching ahead, then leaving the screen', () => {
   it('drops what the screen left still had waiting, and fetches it when a later screen asks', async () => {
     const loaded: string[] = []
     const q = idleQueue()
-    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, { idle: q.idle, pause: q.idle })
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, { idle: q.idle, pause: q.idle, together: 1 })
     prefetchNext('/a')
     await q.runOne()
     expect(loaded).toEqual(['/b'])
@@ -72,7 +72,7 @@ describe('fetching ahead from a screen opened from another', () => {
     const loaded: string[] = []
     const idle = idleQueue()
     const pause = idleQueue()
-    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b'], '/d': ['/e'], '/f': ['/g'] }, { idle: idle.idle, pause: pause.idle })
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b'], '/d': ['/e'], '/f': ['/g'] }, { idle: idle.idle, pause: pause.idle, together: 1 })
     prefetchNext('/a')
     await idle.runAll()
     expect(loaded).toEqual(['/b'])
@@ -87,5 +87,18 @@ describe('fetching ahead from a screen opened from another', () => {
     await pause.runAll()
     await idle.runAll()
     expect(loaded).toEqual(['/b', '/e'])
+  })
+})
+
+describe('fetching ahead over a slow link', () => {
+  it('asks for a few screens in one idle period, and the next few once they are in', async () => {
+    const loaded: string[] = []
+    const q = idleQueue()
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/d'] }, { idle: q.idle, pause: q.idle, together: 2 })
+    prefetchNext('/a')
+    await q.runOne()
+    expect(loaded).toEqual(['/b', '/c'])
+    await q.runOne()
+    expect(loaded).toEqual(['/b', '/c', '/d'])
   })
 })

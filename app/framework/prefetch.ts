@@ -7,6 +7,13 @@
 import { whenSettled, type Idle } from './idle'
 
 /**
+ * Screens fetched in one idle period (a tab's whole list): over a phone's network each costs a
+ * round trip and shares the link, and one after the other the last of seven arrived seconds after
+ * the tab, too late for a tap.
+ */
+export const TOGETHER = 7
+
+/**
  * How long a screen opened from another one is left alone before fetching ahead from it, ms:
  * its replies and pictures are still being drawn, and code arriving then (with style sheets
  * that make the browser restyle the whole document) would take those first frames' time.
@@ -14,8 +21,8 @@ import { whenSettled, type Idle } from './idle'
 export const OPENED_PAUSE_MS = 400
 
 /**
- * `prefetchNext(route)` fetches the code of the screens `likelyNext` names after `route`, one
- * per idle period, each once. A screen that does not exist, or whose code fails to arrive, is
+ * `prefetchNext(route)` fetches the code of the screens `likelyNext` names after `route`, a
+ * few (`together`) per idle period, each once. A screen that does not exist, or whose code fails to arrive, is
  * simply loaded on the tap (and asked for again the next time). Once another screen is shown,
  * what the one before still had waiting is dropped (and may be asked for again later): its code
  * arriving and starting would take the main thread from the screen just opened, while that one
@@ -29,6 +36,7 @@ export function createPrefetcher(
     idle = whenSettled,
     pause = (run) => void setTimeout(run, OPENED_PAUSE_MS),
     rehearse = () => {},
+    together = TOGETHER,
   }: {
     /** when to fetch the next one: the browser idle and the screen's pictures in */
     idle?: Idle
@@ -36,6 +44,8 @@ export function createPrefetcher(
     pause?: Idle
     /** draws a screen fetched ahead once out of sight (rehearsal.ts) */
     rehearse?: (route: string) => void
+    /** how many screens are fetched in one idle period */
+    together?: number
   } = {},
 ) {
   const asked = new Set<string>()
@@ -50,9 +60,9 @@ export function createPrefetcher(
     queue.forEach((r) => asked.add(r))
     const step = () => {
       if (waiting !== queue) return
-      const r = queue.shift()
-      if (!r) return
-      load(r).then(() => rehearse(r), () => asked.delete(r)).finally(() => idle(step))
+      const batch = queue.splice(0, together)
+      if (!batch.length) return
+      Promise.all(batch.map((r) => load(r).then(() => rehearse(r), () => asked.delete(r)))).finally(() => idle(step))
     }
     if (!queue.length) return
     // the first screen starts at once; one opened from another is left to draw itself first

@@ -27,14 +27,17 @@ export function defineScreenCalls<C extends ScreenCalls>(calls: C): C {
   return calls
 }
 
-/** Starts `calls` for a screen opened with `query`; a failure costs nothing but the head start. */
-export function startScreenCalls(calls: ScreenCalls, query: Query, now = Date.now()): void {
+/**
+ * Starts `calls` for a screen opened with `query` at `openedAt` (ms): a call the screen has
+ * made itself since then is not sent again. A failure costs nothing but the head start.
+ */
+export function startScreenCalls(calls: ScreenCalls, query: Query, openedAt = Date.now()): void {
   const answers: Record<string, Promise<ResponseEnvelope | null>> = {}
   const got: Record<string, ResponseEnvelope> = {}
   const send = (name: string, call: ScreenCall): Promise<ResponseEnvelope | null> => {
     const r = call.request(query, got)
     if (!r) return Promise.resolve(null)
-    const reply = askAhead(optionsFor(endpoints[r.endpoint], r.arg), now)
+    const reply = askAhead(optionsFor(endpoints[r.endpoint], r.arg), openedAt)
     if (!reply) return Promise.resolve(null)
     return reply.then(
       (res) => {

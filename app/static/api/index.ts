@@ -4,6 +4,7 @@ import { platform } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken } from '../common/storage'
 import type { Replies } from '../../../contract/replies'
+import type { Requests } from '../../../contract/requests'
 import { RequestFailure, sendRequest, type RequestOptions, type ServiceReply } from './request'
 
 export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } from './request'
@@ -12,10 +13,12 @@ export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } f
 export type Reply<K extends EndpointName> = Promise<ServiceReply<Replies[K]>>
 type Fields = Record<string, unknown>
 
+/** Operation `K` takes its request record (which may be left out when every field is optional), its path segment, or nothing. */
 type FnOf<K extends EndpointName, R extends EndpointRow> =
   R['arg'] extends 'none' ? () => Reply<K>
-  : R['arg'] extends 'path' ? (value: string | number) => Reply<K>
-  : (arg?: Fields) => Reply<K>
+  : R['arg'] extends 'path' ? (value: Requests[K]) => Reply<K>
+  : object extends Requests[K] ? (arg?: Requests[K]) => Reply<K>
+  : (arg: Requests[K]) => Reply<K>
 
 type Api = { [K in EndpointName]: K extends 'getMyBankCard' ? (cstmsg?: boolean) => Reply<K> : FnOf<K, (typeof endpoints)[K]> }
 

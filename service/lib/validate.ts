@@ -5,6 +5,7 @@ import type { Static } from 'typebox'
 import type { PagingFields, SortFields } from '../../contract/requests'
 import { MOBILE_PATTERN, PASSWORD_MAX, isStrongPassword } from '../../contract/rules'
 import { refuse } from './http'
+import { centsOf, centsOfWritten } from './money'
 
 export type Input = Record<string, unknown>
 /** The fields of a request record as they arrived: named by the contract, their values not yet checked. */
@@ -90,9 +91,8 @@ export function cents<I extends Input>(input: I, name: Field<I>, label: string, 
     if (/^\d+\.\d{3,}$/.test(text) || /e-/i.test(text)) refuse(`${label}最多两位小数`)
     refuse(`${label}格式不正确`)
   }
-  const [whole, frac = ''] = text.split('.')
-  const c = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-  if (c > maxYuan * 100) refuse(`${label}超出范围`)
+  const c = centsOfWritten(text)
+  if (c > centsOf(maxYuan)) refuse(`${label}超出范围`)
   return c
 }
 

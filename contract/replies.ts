@@ -113,6 +113,10 @@ export const Replies = {
 } satisfies Record<EndpointName, TSchema>
 
 export type Replies = { [K in EndpointName]: Static<(typeof Replies)[K]> }
+
+/** The reply of the avatar upload, outside the catalogue: the stored picture's address once it is in. */
+export const AvatarUploaded = Type.Object({ ...EnvelopeFields.properties, FileUrl: Type.Optional(Type.String()) })
+export type AvatarUploaded = Static<typeof AvatarUploaded>
 export type ReplyOf<K extends EndpointName> = Replies[K]
 /** The rows of a list reply, or the record of a one-record reply. */
 export type ListItemOf<K extends EndpointName> = NonNullable<Replies[K]['list_data']>[number]

@@ -3,7 +3,7 @@ import { AVATAR_UPLOAD_PATH, endpoints, withSegment, type EndpointName, type End
 import { platform } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken } from '../common/storage'
-import type { Replies } from '../../../contract/replies'
+import type { AvatarUploaded, Replies } from '../../../contract/replies'
 import type { Requests } from '../../../contract/requests'
 import { RequestFailure, sendRequest, type RequestOptions, type ServiceReply } from './request'
 
@@ -46,17 +46,11 @@ function makeApi(): Api {
 
 export const api: Api = makeApi()
 
-export interface AvatarUploadReply {
-  code: number | string
-  msg?: string
-  FileUrl?: string
-}
-
 /**
  * The avatar upload, outside the pipeline: no toast, loading indicator or refresh.
  * Rejects with a RequestFailure when no JSON reply arrives.
  */
-export async function uploadAvatar(kid: string | number, filePath: string): Promise<AvatarUploadReply> {
+export async function uploadAvatar(kid: string | number, filePath: string): Promise<AvatarUploaded> {
   const pair = getToken()
   let res
   try {
@@ -70,7 +64,7 @@ export async function uploadAvatar(kid: string | number, filePath: string): Prom
     throw new RequestFailure()
   }
   try {
-    return JSON.parse(res.body) as AvatarUploadReply
+    return JSON.parse(res.body) as AvatarUploaded
   } catch {
     throw new RequestFailure(res.status)
   }

@@ -7,17 +7,18 @@ import { MOBILE_PATTERN, PASSWORD_MAX, isStrongPassword } from '../../contract/r
 import { refuse } from './http'
 import { centsOf, centsOfWritten } from './money'
 
-export type Input = Record<string, unknown>
+/** A body or query as a plain record. */
+export type Fields = Record<string, unknown>
 /** The fields of a request record as they arrived: named by the contract, their values not yet checked. */
 export type Untrusted<T> = { readonly [F in keyof T]?: unknown }
 /** The name of a field of `I`. */
 type Field<I> = keyof I & string
 
 /** The body or query as a plain record; anything else is refused. */
-export function record(v: unknown): Input {
+export function record(v: unknown): Fields {
   if (v === undefined || v === null || v === '') return {}
   if (typeof v !== 'object' || Array.isArray(v)) refuse('请求参数格式不正确')
-  return v as Input
+  return v as Fields
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -25,7 +26,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 interface IntOpts { min?: number; max?: number; def?: number }
 
 /** A whole number, given as a number or as numeric text. */
-export function int<I extends Input>(input: I, name: Field<I>, label: string, opts: IntOpts = {}): number {
+export function int<I extends Fields>(input: I, name: Field<I>, label: string, opts: IntOpts = {}): number {
   const v = input[name]
   if (!present(v)) {
     if (opts.def !== undefined) return opts.def
@@ -44,7 +45,7 @@ export function int<I extends Input>(input: I, name: Field<I>, label: string, op
 interface StrOpts { min?: number; max: number; def?: string; pattern?: RegExp; patternMsg?: string }
 
 /** A text of bounded length; numbers are taken as their text. Control characters are refused. */
-export function str<I extends Input>(input: I, name: Field<I>, label: string, opts: StrOpts): string {
+export function str<I extends Fields>(input: I, name: Field<I>, label: string, opts: StrOpts): string {
   const v = input[name]
   if (v === undefined || v === null) {
     if (opts.def !== undefined) return opts.def
@@ -63,7 +64,7 @@ export function str<I extends Input>(input: I, name: Field<I>, label: string, op
 }
 
 /** A 0/1 flag given as number, numeric text or boolean; absent or "" gives `def`. */
-export function flag<I extends Input>(input: I, name: Field<I>, label: string, def: 0 | 1 | null = null): 0 | 1 | null {
+export function flag<I extends Fields>(input: I, name: Field<I>, label: string, def: 0 | 1 | null = null): 0 | 1 | null {
   const v = input[name]
   if (!present(v)) return def
   if (v === true || v === 1 || v === '1') return 1
@@ -79,7 +80,7 @@ const YUAN_FORM = /^\d{1,12}(\.\d{1,2})?$/
  * `maxYuan`), returned in cents. A number is judged by its shortest written form, so 1e-9 or
  * 0.001 are refused rather than rounded to nothing.
  */
-export function cents<I extends Input>(input: I, name: Field<I>, label: string, maxYuan = 10_000_000): number {
+export function cents<I extends Fields>(input: I, name: Field<I>, label: string, maxYuan = 10_000_000): number {
   const v = input[name]
   if (!present(v)) return refuse(`请输入${label}`)
   let text: string
@@ -135,7 +136,7 @@ export function idSegment(v: unknown, label: string): number {
 export const MOBILE = MOBILE_PATTERN
 
 /** A new password, by the rule the app's forms apply too. */
-export function newPassword<I extends Input>(input: I, name: Field<I>, label: string): string {
+export function newPassword<I extends Fields>(input: I, name: Field<I>, label: string): string {
   const p = str(input, name, label, { min: 1, max: PASSWORD_MAX })
   if (!isStrongPassword(p)) refuse(`${label}格式不正确，需6-20个字符且不能为纯数字或纯字母`)
   return p

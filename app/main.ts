@@ -15,6 +15,7 @@ import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { manageLayerFocus } from './framework/layerFocus'
 import { activateByKeys } from './framework/keyActivation'
+import { showEnded } from './framework/ended'
 import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
@@ -37,16 +38,17 @@ async function start(): Promise<void> {
   let app: App | null = null
   let unbind = () => {}
 
-  // Quitting ends the app: nothing is shown and nothing runs any more in this page.
+  // Quitting ends the app: nothing runs any more in this page, and it says so and how to
+  // open the app again (a page cannot close its own window).
   const quit = () => {
     unbind()
     app?.unmount()
     app = null
-    document.body.replaceChildren()
-    document.title = ''
+    showEnded(document, import.meta.env.BASE_URL)
   }
 
-  // a start on the entry screen (not a reload of another page) asks for its replies at once
+  // every start opens the entry screen; a start at its plain address (not a reload or a link to
+  // another page, which the entry screen opens afterwards) asks for the home tab's replies at once
   const first = initialUrl(window.location)
   if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init), timeout: webSettings.timeout }))
 

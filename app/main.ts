@@ -15,7 +15,6 @@ import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { manageLayerFocus } from './framework/layerFocus'
 import { activateByKeys } from './framework/keyActivation'
-import { showEnded } from './framework/ended'
 import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
@@ -44,7 +43,12 @@ async function start(): Promise<void> {
     unbind()
     app?.unmount()
     app = null
-    showEnded(document, import.meta.env.BASE_URL)
+    document.body.replaceChildren()
+    import('./framework/ended').then(
+      ({ showEnded }) => showEnded(document, import.meta.env.BASE_URL),
+      // its code could not be fetched: the words alone, and the address to open again
+      () => { document.body.textContent = '应用已退出。重新打开：' + location.origin + import.meta.env.BASE_URL },
+    )
   }
 
   // every start opens the entry screen; a start at its plain address (not a reload or a link to

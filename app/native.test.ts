@@ -1,15 +1,16 @@
-// The shell adapter's ports against faked plugins, and the Parts' paths that run through them.
+// The shell adapter's ports against faked plugins, and the Parts' paths that run through them
+// (launch records, the update path, quitting).
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, TransportError } from '..'
-import { createMemoryPlatform } from '../memory'
-import { runLaunch } from '../../launch'
-import { getStorage, getToken, removeToken, setStorage, setToken } from '../../static/common/storage'
-import { MyAndroidUpdate, MyIosUpdate } from '../../static/common/update'
-import { createNativeDownloader } from './downloader'
-import { createKeychainStorage, createPreferencesStorage } from './storage'
-import { createNativeSystem, readAppInfo, readSystemInfo } from './system'
-import { createNativeTransport } from './transport'
-import { createFakeShell, photo, PluginError, type FakeShell } from './testing'
+import { installPlatform, TransportError } from './platform'
+import { createMemoryPlatform } from './platform/memory'
+import { runLaunch } from './launch'
+import { getStorage, getToken, removeToken, setStorage, setToken } from './static/common/storage'
+import { MyAndroidUpdate, MyIosUpdate } from './static/common/update'
+import { createNativeDownloader } from './platform/native/downloader'
+import { createKeychainStorage, createPreferencesStorage } from './platform/native/storage'
+import { createNativeSystem, readAppInfo, readSystemInfo } from './platform/native/system'
+import { createNativeTransport } from './platform/native/transport'
+import { createFakeShell, photo, PluginError, type FakeShell } from './platform/native/testing'
 
 afterEach(() => vi.restoreAllMocks())
 

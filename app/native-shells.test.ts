@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from '../../static/common/config'
+import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './static/common/config'
 
-const root = fileURLToPath(new URL('../../../', import.meta.url))
+const root = fileURLToPath(new URL('../', import.meta.url))
 const read = (path: string) => readFileSync(root + path, 'utf8')
 
 /** The plugin packages the shells' adapter imports (besides Capacitor's core). */

@@ -20,6 +20,15 @@ const lowerCased = (headers: Record<string, string> | undefined): Record<string,
 const bodyText = (data: unknown): string =>
   typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data)
 
+/** The body's value: native HTTP writes a JSON body from the value, other text as it is. */
+const bodyData = (text: string): unknown => {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
 const imageType = (path: string): string => {
   const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase()
   if (ext === 'png') return 'image/png'
@@ -39,8 +48,7 @@ export function createNativeTransport({ http, fileTransfer, timeout: defaultTime
           url: req.url,
           method: req.method,
           headers: req.headers,
-          // the body is JSON text; the native side writes a JSON body from the value
-          ...(req.body !== undefined ? { data: JSON.parse(req.body) } : {}),
+          ...(req.body !== undefined ? { data: bodyData(req.body) } : {}),
           connectTimeout: timeout,
           readTimeout: timeout,
           responseType: 'text',

@@ -36,7 +36,7 @@ export const CLOSED_TEXT = '您可以关闭本应用了'
 function showClosed(doc: Document): void {
   const note = doc.createElement('main')
   note.className = 'app-closed'
-  note.style.cssText = 'min-height:100vh;display:flex;align-items:center;justify-content:center;padding:24px;text-align:center;color:#333;font-size:16px'
+  note.style.cssText = 'box-sizing:border-box;min-height:100vh;display:flex;align-items:center;justify-content:center;padding:24px;text-align:center;color:#333;font-size:16px'
   note.textContent = CLOSED_TEXT
   doc.body.replaceChildren(note)
 }

@@ -2,13 +2,14 @@
 // the first page (the entry screen, or on a reload the address's page as the only page).
 import './tokens.css'
 import './styles.css'
-import { createApp, watch, type App } from 'vue'
+import { createApp, nextTick, watch, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { isNativeShell } from './platform/native/detect'
 import { registerWorker } from './platform/web/worker'
 import { fetchToastAhead } from './platform/web/ui'
 import { createNavigator } from './framework/navigator'
-import { claimBackKey } from './framework/backKey'
+import { backKeyToLayer, claimBackKey } from './framework/backKey'
 import { createPageLoader, withLaterTable } from './framework/loader'
 import { createPrefetcher } from './framework/prefetch'
 import { whenSettled } from './framework/idle'
@@ -47,20 +48,36 @@ async function start(): Promise<void> {
   let app: App | null = null
   let unbind = () => {}
 
-  // Quitting ends the app: nothing is shown and nothing runs any more in this page.
+  // Quitting ends the app: nothing runs any more in this page, and it says so and how to
+  // open the app again (a page cannot close its own window).
   const quit = () => {
     unbind()
     app?.unmount()
     app = null
     document.body.replaceChildren()
-    document.title = ''
+    import('./framework/ended').then(
+      ({ showEnded }) => showEnded(document, import.meta.env.BASE_URL),
+      // its code could not be fetched: the words alone, and the address to open again
+      () => { document.body.textContent = '应用已退出。重新打开：' + location.origin + import.meta.env.BASE_URL },
+    )
   }
 
-  // a start on the entry screen (not a reload of another page) asks for its replies at once
+  // every start opens the entry screen; a start at its plain address (not a reload or a link to
+  // another page, which the entry screen opens afterwards) asks for the home tab's replies at once
   const first = initialUrl(window.location)
   if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init), timeout: webSettings.timeout }))
 
-  installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
+  // in an Android or iOS shell the plugins' adapter, fetched only there; the browser's otherwise
+  const native = isNativeShell()
+  let firstScreenShown = () => {}
+  if (native) {
+    const { startNativePlatform } = await import('./platform/native/start')
+    const shell = await startNativePlatform({ nav, claimBackKey, backKeyToLayer, timeout: webSettings.timeout, onQuit: quit })
+    installPlatform(shell)
+    firstScreenShown = () => shell.chrome.firstScreenShown()
+  } else {
+    installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
+  }
   runLaunch()
 
   // the screens likely to follow the one showing, fetched while the browser is idle (not while
@@ -83,7 +100,9 @@ async function start(): Promise<void> {
   afterPaint(() => void import('./keyboard').then((k) => k.startKeyboardSupport(document), () => {}))
   unbind = bindHistory(nav, window)
   nav.reLaunch(first)
-  if (import.meta.env.PROD) registerWorker()
+  void nextTick(firstScreenShown)
+  // a shell carries the app's files itself
+  if (import.meta.env.PROD && !native) registerWorker()
 }
 
 start().catch((e) => console.error(e))

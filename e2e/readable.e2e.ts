@@ -40,4 +40,17 @@ describe('every screen', () => {
     console.info('text over pictures, the faintest per screen:\n' + lowest.join('\n'))
     expect(faint).toEqual({})
   }, 300_000)
+
+  it('names the tab list, the notice opener and the product pictures', async () => {
+    const phone = (j.phone = await openPhone())
+    const { page } = phone
+    await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
+    await page.goto(j.service.url)
+    await expect.poll(() => page.getByRole('tablist', { name: '主菜单' }).isVisible(), LONG).toBe(true)
+    await expect.poll(() => top(page).getByRole('button', { name: /^公告：/ }).isVisible(), LONG).toBe(true)
+    expect(await top(page).getByRole('region', { name: '横幅' }).count()).toBe(1)
+    await page.goto(j.service.url + screenPath('/pages/goods/detail'))
+    await expect.poll(() => top(page).getByRole('region', { name: '商品图片' }).isVisible(), LONG).toBe(true)
+    expect(await top(page).getByRole('img', { name: /^商品图片 1$/ }).count()).toBe(1)
+  })
 })

@@ -5,7 +5,7 @@
 // at the end proves that the policy is in force and that violations are heard.
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
-import { BUILT_SCREENS as built, screenPath } from './screens'
+import { BUILT_SCREENS as built, openScreen } from './screens'
 
 const j = useJourney()
 
@@ -31,10 +31,7 @@ describe('the content security policy', () => {
 
     expect(built.length).toBeGreaterThan(15)
     for (const p of built) {
-      await page.goto(j.service.url + screenPath(p.route))
-      // the entry screen hands over to the home tab at once: the consent is stored and the version reply is in
-      await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe(p.route === '/pages/index/index' ? '/pages/home/home/home' : p.route)
-      await page.waitForLoadState('networkidle')
+      await openScreen(page, j.service.url, p.route)
       await phone.shot('csp' + p.route.replace(/\//g, '-'))
       expect.soft(violations, p.route).toEqual([])
     }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { measureTextOverPictures, tooFaint } from './contrast'
 import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, top, useJourney } from './harness'
-import { BUILT_SCREENS, screenPath } from './screens'
+import { BUILT_SCREENS, openScreen, screenPath } from './screens'
 
 const j = useJourney()
 
@@ -19,9 +19,7 @@ describe('every screen', () => {
     let measured = 0
     const lowest: string[] = []
     for (const p of BUILT_SCREENS) {
-      await page.goto(j.service.url + screenPath(p.route))
-      await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe(p.route === '/pages/index/index' ? '/pages/home/home/home' : p.route)
-      await page.waitForLoadState('networkidle')
+      await openScreen(page, j.service.url, p.route)
       await page.waitForTimeout(300)
       const route = p.route
       headings[route] = await top(page).evaluate((el) => el.querySelector('h1')?.textContent?.trim() ?? '')

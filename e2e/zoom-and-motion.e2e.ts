@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { cutTexts } from './cut-text'
 import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, top, useJourney, type PhoneOptions, type Screen } from './harness'
-import { screenPath } from './screens'
+import { openScreen } from './screens'
 
 const j = useJourney()
 
@@ -63,9 +63,7 @@ describe.each<[string, Screen | undefined, PhoneOptions]>([
     await signInFromFirstStart(phone, DEMO_MEMBERS.lead.UserName)
     const cut: Record<string, string[]> = {}
     for (const route of CROWDED) {
-      await page.goto(j.service.url + screenPath(route))
-      await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe(route)
-      await page.waitForLoadState('networkidle')
+      await openScreen(page, j.service.url, route)
       await page.waitForTimeout(300)
       await phone.shot(`cut-${opts.zoom ? 'zoom-200' : screen!.width}${route.replace(/\//g, '-')}`)
       const found = await cutTexts(page)

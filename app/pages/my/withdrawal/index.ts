@@ -2,6 +2,7 @@
 // Without a card it offers binding one instead. One tap sends one request.
 import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import { withdrawalAmountProblem } from '@contract/rules'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
@@ -17,14 +18,6 @@ export function shortBankName(name: unknown): string {
   const s = typeof name === 'string' ? name : ''
   const i = s.indexOf('行')
   return i < 0 ? s : s.slice(0, i + 1)
-}
-
-/** The amount's rule: at least 100 and whole hundreds; "" when it passes. */
-export function amountProblem(n: number): string {
-  if (n < 100) return '提现金额需>100'
-  // a text that is no number fails here too
-  if (n % 100 !== 0) return '金额需为100的整数倍'
-  return ''
 }
 
 export default definePage(() => {
@@ -72,7 +65,7 @@ export default definePage(() => {
   async function fnSubmit() {
     if (!canSubmitCal.value || state.sending) return
     const n = toNumberOrNaN(state.Amount)
-    const problem = amountProblem(n)
+    const problem = withdrawalAmountProblem(n)
     if (problem) return ModShowMsg(problem)
     state.sending = true
     let done = false

@@ -9,7 +9,7 @@ import { oneAtATime } from '@/framework/oneAtATime'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
-import { ADDRESS_CHOOSE_ROUTE, PAID, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
+import { ADDRESS_CHOOSE_ROUTE, PAID, payOrder, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
 
 export const PAY_FAILED_NO_ORDER = '支付失败, 订单Id = 0 '
 
@@ -81,8 +81,7 @@ export default definePage(() => {
 
   async function fnPayBySPNY() {
     if (state.OrderId === 0) return ModShowMsg(PAY_FAILED_NO_ORDER)
-    const reply = await api.PayGameOrderbySPNY({ OrderId: state.OrderId })
-    if (isOk(reply.data)) toMemberTabAfter(PAID)
+    if ((await payOrder(state.OrderCategory, state.OrderId)).paid) toMemberTabAfter(PAID)
   }
 
   /**

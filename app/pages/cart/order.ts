@@ -1,8 +1,11 @@
 // What the order screens share: the address record the address book fills in choose mode,
-// the single item row, the sum of the rows, and a message that acts once it has run.
+// the single item row, the sum of the rows, paying an order by its kind, and a message that
+// acts once it has run.
+import { isOk } from '@contract/envelope'
 import type { GoodsRow } from '@/components/product'
 import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
+import { api } from '@/static/api'
 import { ModShowMsg, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
 
 export const ADDRESS_CHOOSE_ROUTE = '/pages/my/address/index?IsChoose=1'
@@ -44,6 +47,30 @@ export function rowsTotal(rows: readonly Pick<GoodsRow, 'SalePrice' | 'Quantity'
   let sum = 0
   for (const r of rows) sum += Number(r.SalePrice) * Number(r.Quantity)
   return sum
+}
+
+/** The order kind of a gift-pack order; mall and points orders carry others. */
+export const GAME_CATEGORY = 'Game'
+
+export interface Payment {
+  paid: boolean
+  /** the service's refusal, when the call kept quiet about it ("" otherwise) */
+  unshown: string
+}
+
+/**
+ * Pays an order from the member's balance by its kind: a gift pack through the gift-pack
+ * payment, every other order through the mall payment, which leaves a refusal's message to
+ * the caller.
+ */
+export async function payOrder(Category: unknown, OrderId: number): Promise<Payment> {
+  if (Category === GAME_CATEGORY) {
+    const reply = await api.PayGameOrderbySPNY({ OrderId })
+    return { paid: isOk(reply.data), unshown: '' }
+  }
+  const reply = await api.payMallOrder(OrderId)
+  const paid = isOk(reply.data)
+  return { paid, unshown: paid ? '' : String(reply.data.msg ?? '') }
 }
 
 /** Shows `title` for its two seconds; resolves as it goes away. */

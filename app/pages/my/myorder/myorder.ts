@@ -11,7 +11,7 @@ import { api } from '@/static/api'
 import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { createPager, pageOf } from '@/static/common/paging'
-import { DONE, messageRun, PAID } from '../../cart/order'
+import { DONE, messageRun, PAID, payOrder } from '../../cart/order'
 
 export const DETAIL_ROUTE = '/pages/my/myorder/detail'
 export const END_LINE = '------我也是有底线的------'
@@ -95,14 +95,11 @@ export default definePage(() => {
       if (!(await confirmed(SIGN_QUESTION))) return
       const reply = await api.signMyOrder(o.Kid)
       if (isOk(reply.data)) await reloadAfter(DONE)
-    } else if (o.Category === 'Game') {
-      const reply = await api.PayGameOrderbySPNY({ OrderId: o.Kid })
-      if (isOk(reply.data)) await reloadAfter(PAID)
     } else {
-      const reply = await api.payMallOrder(o.Kid)
-      if (isOk(reply.data)) await reloadAfter(PAID)
-      // this call keeps quiet on a refusal; the member is told why, as on the order screen
-      else if (reply.data.msg) ModShowMsg(String(reply.data.msg))
+      const payment = await payOrder(o.Category, o.Kid)
+      if (payment.paid) await reloadAfter(PAID)
+      // a mall payment keeps quiet on a refusal; the member is told why, as on the order screen
+      else if (payment.unshown) ModShowMsg(payment.unshown)
     }
   })
 

@@ -5,7 +5,7 @@ import { HOME_ROUTE, LOGIN_ROUTE } from '@/framework/registry'
 import { createNavigator } from '@/framework/navigator'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { fnCheckPwd, ModApiToLogin, ModGoBack, ModGoLogin, ModIsMobile, ModIsUpdate, ModShowMsg, ModToNumber } from './helpers'
+import { fnCheckPwd, ModApiToLogin, ModCallBeneath, ModGoBack, ModGoLogin, ModIsMobile, ModIsUpdate, ModShowMsg, ModToNumber } from './helpers'
 import { setStorage } from './storage'
 
 let mem: MemoryPlatform
@@ -102,6 +102,18 @@ describe('ModShowMsg', () => {
     mem.clock.advance(500)
     expect(order).toEqual(['a', 'b'])
     expect(mem.toasts()).toEqual(['no callback', 'a', 'b'])
+  })
+})
+
+describe('ModCallBeneath', () => {
+  it.each([
+    ['the only screen', [{ fnLoadData: vi.fn() }], false],
+    ['a screen beneath without the operation', [{}, {}], false],
+    ['a screen beneath with it', [{ fnLoadData: vi.fn() }, {}], true],
+  ])('on %s: %s', (_, controllers, ran) => {
+    mem.pages = controllers.map((page) => ({ route: '/x', query: {}, page }))
+    expect(ModCallBeneath('fnLoadData', 7)).toBe(ran)
+    if (ran) expect(controllers[0].fnLoadData).toHaveBeenCalledWith(7)
   })
 })
 

@@ -20,6 +20,24 @@ export function ModGoBack(TabUrl?: string): void {
   else nav.navigateBack()
 }
 
+/** The controller of the screen directly beneath the current one; null on the only screen. */
+export function ModPageBeneath(): Record<string, unknown> | null {
+  const pages = platform().nav.getCurrentPages()
+  const page = pages.length > 1 ? pages[pages.length - 2].page : null
+  return page !== null && typeof page === 'object' ? page : null
+}
+
+/**
+ * Runs the operation `name` of the screen beneath (a reload, or a hand-back of a value) when
+ * that screen has one; true when it ran. Its outcome is the screen beneath's own business.
+ */
+export function ModCallBeneath(name: string, ...args: unknown[]): boolean {
+  const fn = ModPageBeneath()?.[name]
+  if (typeof fn !== 'function') return false
+  fn(...args)
+  return true
+}
+
 /** Opens the login screen on top of the current one. */
 export function ModGoLogin(): void {
   platform().nav.navigateTo(LOGIN_ROUTE)

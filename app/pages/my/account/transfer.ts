@@ -3,9 +3,8 @@
 import { reactive, watch } from 'vue'
 import { isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
-import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModCallBeneath, ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
 
 export interface TransferForm {
   ReceiveUserId: number
@@ -114,9 +113,7 @@ export default definePage(() => {
       if (!isOk(r.data)) return // the service's message is shown; the form keeps its values
       done = true
       ModShowMsg('操作成功', () => {
-        const pages = platform().nav.getCurrentPages()
-        const below = pages.length > 1 ? (pages[pages.length - 2].page as { fnLoadData?: () => unknown } | null) : null
-        if (below && typeof below.fnLoadData === 'function') below.fnLoadData()
+        ModCallBeneath('fnLoadData')
         ModGoBack()
       })
     } finally {

@@ -6,7 +6,7 @@ import type { Address } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
+import { ModGoLogin, ModPageBeneath, ModToNumber } from '@/static/common/helpers'
 
 export const EDITOR_ROUTE = '/pages/my/address/addressedit'
 export const END_LINE = '------我也是有底线的------'
@@ -114,10 +114,10 @@ export default definePage(() => {
   /** A tap on a row: in choose mode, the pick goes to the page beneath, which is shown again. */
   function fnChooseAddr(item: AddressSummary) {
     if (!isChooseCal.value || picked) return
-    const pages = platform().nav.getCurrentPages()
-    if (pages.length < 2) return
+    const beneath = ModPageBeneath()
+    if (!beneath) return
     picked = true
-    const target = addrObjOf(pages[pages.length - 2].page)
+    const target = addrObjOf(beneath)
     if (target) {
       const pick: AddrPick = { id: item.Kid, name: item.Consignee, phone: item.Mobile, addr: item.FullAddress }
       Object.assign(target, pick)

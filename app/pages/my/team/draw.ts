@@ -8,7 +8,7 @@ import type { Draw, DrawResult } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModCallBeneath, ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
 
 export interface Segment {
   name: string
@@ -79,9 +79,7 @@ export default definePage(() => {
     state.ChooseSeat = d.ChooseSeat ?? ''
     state.DrawData = d.DrawData ?? ''
     if (state.Kid === 0) {
-      const pages = platform().nav.getCurrentPages()
-      const beneath = pages.length > 1 ? pages[pages.length - 2].page : null
-      if (beneath && typeof beneath.fnGetMyTeam === 'function') beneath.fnGetMyTeam()
+      ModCallBeneath('fnGetMyTeam')
       ModShowMsg('抽签结束', () => {
         if (!left) ModGoBack()
       })

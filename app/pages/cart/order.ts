@@ -6,7 +6,7 @@ import type { GoodsRow } from '@/components/product'
 import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModShowMsg, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
+import { ModShowMsg, ModStillShown, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
 
 export const ADDRESS_CHOOSE_ROUTE = '/pages/my/address/index?IsChoose=1'
 export const PAID = '订单支付成功'
@@ -73,9 +73,14 @@ export async function payOrder(Category: unknown, OrderId: number): Promise<Paym
   return { paid, unshown: paid ? '' : String(reply.data.msg ?? '') }
 }
 
-/** Shows `title` for its two seconds; resolves as it goes away. */
-export function messageRun(title: string): Promise<void> {
-  return new Promise((done) => ModShowMsg(title, done))
+/**
+ * Shows `title` for its two seconds; resolves as it goes away, with whether the screen that
+ * showed it is still on top (what was to follow is then still wanted).
+ */
+export function messageRun(title: string): Promise<boolean> {
+  const shown = ModStillShown()
+  ModShowMsg(title)
+  return new Promise((done) => platform().clock.setTimeout(() => done(shown()), MSG_DURATION))
 }
 
 /**
@@ -84,6 +89,9 @@ export function messageRun(title: string): Promise<void> {
  */
 export function toMemberTabAfter(title: string | null): void {
   const toMemberTab = () => platform().nav.switchTab(MEMBER_ROUTE)
-  if (title === null) platform().clock.setTimeout(toMemberTab, MSG_DURATION)
-  else ModShowMsg(title, toMemberTab)
+  if (title !== null) return ModShowMsg(title, toMemberTab)
+  const shown = ModStillShown()
+  platform().clock.setTimeout(() => {
+    if (shown()) toMemberTab()
+  }, MSG_DURATION)
 }

@@ -79,10 +79,9 @@ export default definePage(() => {
     return (await platform().ui.modal({ title: CONFIRM_TITLE, content, showCancel: true })) === 'confirm'
   }
 
-  /** The message, then the list again from page 1 on the tab then marked. */
+  /** The message, then the list again from page 1 on the tab then marked, unless the member left meanwhile. */
   async function reloadAfter(title: string) {
-    await messageRun(title)
-    await fnReloadOrders()
+    if (await messageRun(title)) await fnReloadOrders()
   }
 
   // One action at a time: a tap while one is on its way (or its message is running) sends nothing.

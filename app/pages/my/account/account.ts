@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
 import { ModGoLogin } from '@/static/common/helpers'
-import { createListPager, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
+import { createListPager, listBottomDue, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
 
 export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
@@ -120,6 +120,7 @@ export default definePage(() => {
       platform().nav.setTitle('余额明细')
       await Promise.all([params, fnLoadData()])
     },
+    bottomDueCal: computed(() => listBottomDue(pager.state)),
     onReachBottom: fnNextPage,
     fnLoadData, fnGetParams, fnGetBalance, fnUpCallback, fnDownCallback, fnNextPage, fnMyTabChange, fnNavigator,
   }

@@ -1,4 +1,5 @@
 // The member's past transfers, page by page as the member scrolls down.
+import { computed } from 'vue'
 import { isOk } from '@contract/envelope'
 import type { Transfer } from '@contract/records'
 import { definePage } from '@/framework/definePage'
@@ -24,6 +25,7 @@ export default definePage(() => {
     state: { PageObj: record.PageObj },
     record,
     onLoad,
+    bottomDueCal: computed(() => record.bottomDue),
     onReachBottom: () => record.reachBottom(),
     fnReloadTransferData: () => record.reload(),
     fnGetTransferData: () => record.reachBottom(),

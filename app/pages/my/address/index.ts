@@ -45,11 +45,22 @@ export default definePage(() => {
   const isChooseCal = computed(() => state.IsChoose === '1')
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)
 
+  // whether a page is on its way, and whether the last one did not come: a reach-bottom waits for both
+  const paging = reactive({ onItsWay: 0, failed: false })
+  const bottomDueCal = computed(() => state.Loaded && paging.onItsWay === 0 && !paging.failed && !state.Flag)
+
   /** One page of the list, or null when it did not come (the pipeline has shown why). */
   async function fetchPage(PageIndex: number): Promise<{ rows: AddressSummary[]; total: number } | null> {
-    const reply = await api.getAddressList({ PageIndex, PageSize: state.PageSize })
-    if (!isOk(reply.data)) return null
-    return { rows: reply.data.list_data ?? [], total: ModToNumber(reply.data.record_count) }
+    paging.onItsWay++
+    let page: { rows: AddressSummary[]; total: number } | null = null
+    try {
+      const reply = await api.getAddressList({ PageIndex, PageSize: state.PageSize })
+      if (isOk(reply.data)) page = { rows: reply.data.list_data ?? [], total: ModToNumber(reply.data.record_count) }
+      return page
+    } finally {
+      paging.onItsWay--
+      paging.failed = !page
+    }
   }
 
   /** Loads page `PageIndex` and appends it. */
@@ -137,6 +148,7 @@ export default definePage(() => {
     state,
     isChooseCal,
     endLineCal,
+    bottomDueCal,
     onLoad(query: Record<string, string>) {
       state.IsChoose = query.IsChoose
     },

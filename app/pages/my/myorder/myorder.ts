@@ -68,6 +68,7 @@ export default definePage(() => {
   )
 
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)
+  const bottomDueCal = computed(() => pager.bottomDue(state.Flag))
 
   /** From page 1 on the current tab; a page of a tab left meanwhile is dropped when it lands. */
   function fnReloadOrders() {
@@ -105,6 +106,7 @@ export default definePage(() => {
   return {
     state,
     endLineCal,
+    bottomDueCal,
     // the sign-in check and the first page come as two replies in a row: drawn once, with them
     drawWithReplies: true,
     async onLoad(query: Query) {

@@ -7,6 +7,7 @@ import { MEMBER_ROUTE } from '@/framework/registry'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModShowMsg, ModStillShown, ModToNumber, MSG_DURATION } from '@/static/common/helpers'
+import { noteWrite } from '@/static/common/changes'
 
 export const ADDRESS_CHOOSE_ROUTE = '/pages/my/address/index?IsChoose=1'
 export const PAID = '订单支付成功'
@@ -64,13 +65,13 @@ export interface Payment {
  * the caller.
  */
 export async function payOrder(Category: unknown, OrderId: number): Promise<Payment> {
-  if (Category === GAME_CATEGORY) {
-    const reply = await api.PayGameOrderbySPNY({ OrderId })
-    return { paid: isOk(reply.data), unshown: '' }
-  }
-  const reply = await api.payMallOrder(OrderId)
+  const reply = Category === GAME_CATEGORY ? await api.PayGameOrderbySPNY({ OrderId }) : await api.payMallOrder(OrderId)
   const paid = isOk(reply.data)
-  return { paid, unshown: paid ? '' : String(reply.data.msg ?? '') }
+  // the order is there either way, paid or waiting; a payment moved money too
+  if (paid) noteWrite('orders', 'wallet')
+  else noteWrite('orders')
+  if (paid || Category === GAME_CATEGORY) return { paid, unshown: '' }
+  return { paid, unshown: String(reply.data.msg ?? '') }
 }
 
 /**

@@ -10,6 +10,7 @@ import { api } from '@/static/api'
 import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
 import { ModGoLogin } from '@/static/common/helpers'
 import { createListPager, listBottomDue, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
+import { followWrites } from '@/static/common/changes'
 
 export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
@@ -81,9 +82,14 @@ export default definePage(() => {
     )
   }
 
+  // a withdrawal, a transfer, a card saved or a payment made elsewhere changes what this shows:
+  // coming back after one loads it again
+  const wallet = followWrites('wallet')
+
   async function fnLoadData() {
     const r = await api.checkLogin()
     if (!isOk(r.data)) return ModGoLogin()
+    wallet.loading()
     state.UserId = Number(r.data.res_data?.Kid) || 0
     const list = pager.reload()
     await fnGetBalance()
@@ -121,6 +127,9 @@ export default definePage(() => {
       await Promise.all([params, fnLoadData()])
     },
     bottomDueCal: computed(() => listBottomDue(pager.state)),
+    onShow() {
+      if (wallet.stale()) return fnLoadData()
+    },
     onReachBottom: fnNextPage,
     fnLoadData, fnGetParams, fnGetBalance, fnUpCallback, fnDownCallback, fnNextPage, fnMyTabChange, fnNavigator,
   }

@@ -5,6 +5,7 @@ import { isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
 import { ModCallBeneath, ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { noteWrite } from '@/static/common/changes'
 
 export interface TransferForm {
   ReceiveUserId: number
@@ -112,6 +113,7 @@ export default definePage(() => {
       })
       if (!isOk(r.data)) return // the service's message is shown; the form keeps its values
       done = true
+      noteWrite('wallet')
       ModShowMsg('操作成功', () => {
         ModCallBeneath('fnLoadData')
         ModGoBack()

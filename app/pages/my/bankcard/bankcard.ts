@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModGoBack, ModGoLogin, ModShowMsg } from '@/static/common/helpers'
 import { rowsOf } from '@/static/common/paging'
+import { noteWrite } from '@/static/common/changes'
 
 /** The card as the save sends it: the stored fields and the payment password. */
 export type BankCardForm = Omit<BankCard, 'UserId'> & { PayPwd: string }
@@ -71,6 +72,7 @@ export default definePage(() => {
       const r = await api.saveUserBankCard({ ...state.formData })
       if (!isOk(r.data)) return // the service's message is shown
       done = true
+      noteWrite('wallet')
       ModShowMsg('操作成功', () => ModGoBack())
     } finally {
       if (!done) state.saving = false

@@ -190,7 +190,7 @@ describe('actions', () => {
     expect(lists()).toHaveLength(2)
   })
 
-  it('a member who opens the detail during the message finds no reload behind it, and the buttons still act', async () => {
+  it('a member who opens the detail during the message finds no reload behind it, the list reloaded on coming back, and the buttons still act', async () => {
     const page = await open({ status: '0' })
     const done = page.fnCancel(page.state.dataArray[0])
     await flush()
@@ -199,9 +199,13 @@ describe('actions', () => {
     await done
     expect(lists()).toHaveLength(1)
     mem.pages.pop()
+    await page.onShow()
+    expect(lists()).toEqual([{ PageIndex: 1, PageSize: 10, OrderStatus: '0' }, { PageIndex: 1, PageSize: 10, OrderStatus: '0' }])
+    await page.onShow()
+    expect(lists()).toHaveLength(2)
     await act(page, () => page.fnPay(page.state.dataArray[1]))
     expect(calls.filter((c) => c.path.startsWith('Pay/'))).toHaveLength(1)
-    expect(lists()).toHaveLength(2)
+    expect(lists()).toHaveLength(3)
   })
 
   it.each([

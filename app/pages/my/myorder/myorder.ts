@@ -12,6 +12,7 @@ import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { createPager, pageOf } from '@/static/common/paging'
 import { DONE, messageRun, PAID, payOrder } from '../../cart/order'
+import { followWrites, noteWrite, type Change } from '@/static/common/changes'
 
 export const DETAIL_ROUTE = '/pages/my/myorder/detail'
 export const END_LINE = '------我也是有底线的------'
@@ -70,8 +71,13 @@ export default definePage(() => {
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)
   const bottomDueCal = computed(() => pager.bottomDue(state.Flag))
 
+  // an order paid, cancelled or signed for elsewhere (or here, by a member who left during
+  // the message) shows its new state when the member comes back
+  const orders = followWrites('orders')
+
   /** From page 1 on the current tab; a page of a tab left meanwhile is dropped when it lands. */
   function fnReloadOrders() {
+    orders.loading()
     state.Flag = false
     return pager.reload()
   }
@@ -80,8 +86,12 @@ export default definePage(() => {
     return (await platform().ui.modal({ title: CONFIRM_TITLE, content, showCancel: true })) === 'confirm'
   }
 
-  /** The message, then the list again from page 1 on the tab then marked, unless the member left meanwhile. */
-  async function reloadAfter(title: string) {
+  /**
+   * The message, then the list again from page 1 on the tab then marked. A member who left
+   * meanwhile finds it reloaded on coming back, as the write is noted.
+   */
+  async function reloadAfter(title: string, ...wrote: Change[]) {
+    noteWrite(...wrote)
     if (await messageRun(title)) await fnReloadOrders()
   }
 
@@ -90,11 +100,11 @@ export default definePage(() => {
     if (action === 'cancel') {
       if (!(await confirmed(CANCEL_QUESTION))) return
       const reply = await api.cancelMyOrder(o.Kid)
-      if (isOk(reply.data)) await reloadAfter(DONE)
+      if (isOk(reply.data)) await reloadAfter(DONE, 'orders')
     } else if (action === 'sign') {
       if (!(await confirmed(SIGN_QUESTION))) return
       const reply = await api.signMyOrder(o.Kid)
-      if (isOk(reply.data)) await reloadAfter(DONE)
+      if (isOk(reply.data)) await reloadAfter(DONE, 'orders')
     } else {
       const payment = await payOrder(o.Category, o.Kid)
       if (payment.paid) await reloadAfter(PAID)
@@ -114,6 +124,9 @@ export default definePage(() => {
       const login = await api.checkLogin()
       if (!isOk(login.data)) return ModGoLogin()
       await fnReloadOrders()
+    },
+    onShow() {
+      if (orders.stale()) return fnReloadOrders()
     },
     async onReachBottom() {
       if (!(await pager.more())) state.Flag = true

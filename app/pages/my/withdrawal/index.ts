@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { bankCardFormat } from '@/static/common/filters'
 import { ModGoLogin, ModShowMsg, toNumberOrNaN } from '@/static/common/helpers'
+import { noteWrite } from '@/static/common/changes'
 
 export const BANKCARD_ROUTE = '/pages/my/bankcard/bankcard'
 export const RECORD_ROUTE = '/pages/my/withdrawal/list'
@@ -73,6 +74,7 @@ export default definePage(() => {
       const r = await api.applyWithdrawal({ AccountType: 'SPNY', Amount: n, UserBankCardId: Number(state.bankId), PayPwd: state.payPwd })
       if (!isOk(r.data)) return // the service's message is shown; the form keeps its values
       done = true
+      noteWrite('wallet')
       platform().nav.redirectTo(COMPLETE_ROUTE + '?id=' + String(r.data.res_data?.Kid ?? ''))
     } finally {
       if (!done) state.sending = false

@@ -3,7 +3,7 @@
 // screen that showed it when the member presses back during it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MEMBERS, DEMO_PASSWORD, LONG, SCREENS, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { DEMO_MEMBERS, LONG, SCREENS, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const MEMBER = DEMO_MEMBERS.lead.UserName
 const SECOND_ID = DEMO_MEMBERS.second.Kid
@@ -14,17 +14,8 @@ const TALL = SCREENS.filter((s) => s.height >= 812)
 
 const j = useJourney()
 
-/** A signed call of the service for the demo member, outside the app. */
-async function asMember(userName: string) {
-  const api = (path: string, method: string, token?: string, body?: unknown) =>
-    fetch(new URL('api/' + path, j.service.url), {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: 'bearer ' + token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json())
-  const { access_token } = await api('Authentication/Login', 'POST', undefined, { UserName: userName, Password: DEMO_PASSWORD })
-  return (path: string, method = 'POST', body?: unknown) => api(path, method, access_token, body)
-}
+/** A signed call of the service for one demo member, outside the app. */
+const asMember = (userName: string) => signedCalls(j.service, userName)
 
 const urlIs = (page: Page, re: RegExp) => expect.poll(() => page.url(), LONG).toMatch(re)
 const bodyOf = (page: Page) => top(page).locator('.app-page__body')
@@ -35,6 +26,14 @@ async function openBalance(p: Phone) {
   await top(p.page).locator('.menu__row', { hasText: '余额明细' }).click()
   await urlIs(p.page, ACCOUNT_URL)
   await expect.poll(() => top(p.page).locator('.ledger__row').count(), LONG).toBeGreaterThan(0)
+}
+
+/** Signed in from a first start, the order list from the member tab, on "待付款". */
+async function unpaidOrders(p: Phone) {
+  await signInFromFirstStart(p, MEMBER)
+  await top(p.page).getByRole('button', { name: /^全部订单/ }).click()
+  await urlIs(p.page, /\/pages\/my\/myorder\/myorder$/)
+  await top(p.page).getByRole('tab', { name: '待付款' }).click()
 }
 
 const balanceText = (page: Page) => top(page).locator('.account__balance').innerText()
@@ -125,10 +124,7 @@ describe('money that is current on the way back', () => {
   it('an order paid from the list while the member opened another order\'s detail is gone from "待付款" on the way back', async () => {
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone
-    await signInFromFirstStart(phone, MEMBER)
-    await top(page).getByRole('button', { name: /^全部订单/ }).click()
-    await urlIs(page, /\/pages\/my\/myorder\/myorder$/)
-    await top(page).getByRole('tab', { name: '待付款' }).click()
+    await unpaidOrders(phone)
     const cards = top(page).locator('article.card')
     const kids = () => cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-kid'))))
     await expect.poll(() => kids().then((k) => k.length), LONG).toBeGreaterThanOrEqual(2)
@@ -195,10 +191,7 @@ describe('back during a message goes back once', () => {
   it('an order action: back during "操作成功" lands on the member tab, which stays', async () => {
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone
-    await signInFromFirstStart(phone, MEMBER)
-    await top(page).getByRole('button', { name: /^全部订单/ }).click()
-    await urlIs(page, /\/pages\/my\/myorder\/myorder$/)
-    await top(page).getByRole('tab', { name: '待付款' }).click()
+    await unpaidOrders(phone)
     const first = top(page).locator('article.card').first()
     await expect.poll(() => first.isVisible(), LONG).toBe(true)
     await first.getByRole('button', { name: '取消订单' }).click()

@@ -3,7 +3,7 @@
 // the shared account from the home tab down to the end of its record.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { LONG, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const MEMBER = '13800000001'
 const SECOND = '13800000021'
@@ -15,16 +15,7 @@ const ACCOUNT_URL = /\/pages\/my\/account\/account\?cate=SPNY$/
 const j = useJourney()
 
 /** A signed call of the service for one demo member, outside the app. */
-async function asMember(userName: string) {
-  const api = (path: string, method: string, token?: string, body?: unknown) =>
-    fetch(new URL('api/' + path, j.service.url), {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: 'bearer ' + token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json())
-  const { access_token } = await api('Authentication/Login', 'POST', undefined, { UserName: userName, Password: DEMO_PASSWORD })
-  return (path: string, method = 'POST', body?: unknown) => api(path, method, access_token, body)
-}
+const asMember = (userName: string) => signedCalls(j.service, userName)
 
 const spendable = async (userName: string): Promise<number> => (await (await asMember(userName))('Account/CurBalance')).res_data.SPNY
 

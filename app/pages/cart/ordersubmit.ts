@@ -8,9 +8,10 @@ import { DEFAULT_MAX_QUANTITY } from '@/components/GoodsList/quantity'
 import { definePage, type Query } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api, RequestFailure } from '@/static/api'
-import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModShowMsg, ModToNumber } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { ADDRESS_CHOOSE_ROUTE, NO_ADDRESS, PAID, payOrder, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
+import { signedIn } from '@/static/api/signIn'
 
 /** What a mall or points order is paid as: anything but a gift pack. */
 const MALL_CATEGORY = 'Mall'
@@ -94,8 +95,7 @@ export default definePage(() => {
     unitCal,
     async onLoad(query: Query) {
       if (query.id !== undefined) state.ProductId = ModToNumber(query.id)
-      const login = await api.checkLogin()
-      if (!isOk(login.data)) return ModGoLogin()
+      if (!(await signedIn())) return
       await Promise.all([fnGetAccount(), fnLoadCart()])
     },
     fnGetAccount,

@@ -8,9 +8,9 @@ import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
-import { ModGoLogin } from '@/static/common/helpers'
 import { createListPager, listBottomDue, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
 import { followWrites } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
@@ -87,10 +87,10 @@ export default definePage(() => {
   const wallet = followWrites('wallet')
 
   async function fnLoadData() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) return ModGoLogin()
+    const member = await signedIn()
+    if (!member) return
     wallet.loading()
-    state.UserId = Number(r.data.res_data?.Kid) || 0
+    state.UserId = Number(member.Kid) || 0
     const list = pager.reload()
     await fnGetBalance()
     await list

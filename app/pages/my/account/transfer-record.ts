@@ -4,8 +4,8 @@ import { isOk } from '@contract/envelope'
 import type { Transfer } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
-import { ModGoLogin } from '@/static/common/helpers'
 import { createRecordPager, rowsOf } from '@/static/common/paging'
+import { signedIn } from '@/static/api/signIn'
 
 export type TransferRow = Pick<Transfer, 'Kid' | 'ReceiverUserName' | 'Amount' | 'BusinessDate'>
 
@@ -16,9 +16,7 @@ export default definePage(() => {
   }, 10)
 
   async function onLoad() {
-    const r = await api.checkLogin()
-    if (isOk(r.data)) await record.reload()
-    else ModGoLogin()
+    if (await signedIn()) await record.reload()
   }
 
   return {

@@ -4,8 +4,9 @@ import { reactive, watch } from 'vue'
 import { isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
-import { ModCallBeneath, ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModCallBeneath, ModGoBack, ModShowMsg, ModToNumber } from '@/static/common/helpers'
 import { noteWrite } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export interface TransferForm {
   ReceiveUserId: number
@@ -45,9 +46,7 @@ export default definePage(() => {
   }
 
   async function fnLoadData() {
-    const r = await api.checkLogin()
-    if (isOk(r.data)) await fnGetAccount()
-    else ModGoLogin()
+    if (await signedIn()) await fnGetAccount()
   }
 
   let pending: { text: string; done: Promise<void> } | null = null

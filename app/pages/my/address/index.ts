@@ -6,7 +6,8 @@ import type { Address } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoLogin, ModPageBeneath, ModToNumber } from '@/static/common/helpers'
+import { ModPageBeneath, ModToNumber } from '@/static/common/helpers'
+import { signedIn } from '@/static/api/signIn'
 
 export const EDITOR_ROUTE = '/pages/my/address/addressedit'
 export const END_LINE = '------我也是有底线的------'
@@ -79,8 +80,7 @@ export default definePage(() => {
    * keeps its length and the member their place instead of landing at the top.
    */
   async function onShow() {
-    const login = await api.checkLogin()
-    if (!isOk(login.data)) return ModGoLogin()
+    if (!(await signedIn())) return
     const hadRows = state.dataArray.length
     state.PageIndex = 1
     state.RecordCount = 0

@@ -8,11 +8,12 @@ import { POINTS_UNIT, YUAN_UNIT } from '@/components/product'
 import { definePage, type Query } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
+import { ModShowMsg } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { createPager, pageOf } from '@/static/common/paging'
 import { DONE, messageRun, PAID, payOrder } from '../../cart/order'
 import { followWrites, noteWrite, type Change } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export const DETAIL_ROUTE = '/pages/my/myorder/detail'
 export const END_LINE = '------我也是有底线的------'
@@ -121,8 +122,7 @@ export default definePage(() => {
     drawWithReplies: true,
     async onLoad(query: Query) {
       if (typeof query.status === 'string' && query.status !== '') state.Status = query.status
-      const login = await api.checkLogin()
-      if (!isOk(login.data)) return ModGoLogin()
+      if (!(await signedIn())) return
       await fnReloadOrders()
     },
     onShow() {

@@ -7,8 +7,9 @@ import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { bankCardFormat } from '@/static/common/filters'
-import { ModGoLogin, ModShowMsg, toNumberOrNaN } from '@/static/common/helpers'
+import { ModShowMsg, toNumberOrNaN } from '@/static/common/helpers'
 import { noteWrite } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export const BANKCARD_ROUTE = '/pages/my/bankcard/bankcard'
 export const RECORD_ROUTE = '/pages/my/withdrawal/list'
@@ -58,8 +59,7 @@ export default definePage(() => {
   }
 
   async function onLoad() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) return ModGoLogin()
+    if (!(await signedIn())) return
     await Promise.all([fnGetBalance(), fnGetBankCard()])
   }
 

@@ -65,7 +65,7 @@ describe('transfers', () => {
 
   it.each([
     ['a wrong payment password', { PayPwd: 'Pay#2025' }, '支付密码不正确'],
-    ['more than the balance', { Amount: 99_999_999 }, '转账数量超出范围'],
+    ['more than the balance', { Amount: 20_000 }, '余额不足'],
     ['the sender itself', { ReceiveUserId: DEMO_ID.member }, '不能转账给自己'],
     ['an unknown receiver', { ReceiveUserId: 99999 }, '接收人不存在'],
     ['a zero amount', { Amount: 0 }, '转账数量必须大于0'],
@@ -267,5 +267,23 @@ describe('racing for one balance', () => {
     expect(r.moves()).toEqual(winner % 2 === 0
       ? [[DEMO_ID.member, 'SPNY', -50000], [DEMO_ID.second, 'SPNY', 50000]]
       : [[DEMO_ID.member, 'SPNY', -50000], [DEMO_ID.member, 'SPNYLock', 50000]])
+  })
+})
+
+// the screens show most amounts as whole numbers: demo amounts with cents would read one way
+// on one screen and rounded on the next
+describe('demo amounts', () => {
+  it.each([
+    ['products', 'SELECT SalePrice AS v FROM products WHERE PdType <> 4 UNION ALL SELECT MarketPrice FROM products WHERE PdType <> 4'],
+    ['coupons', 'SELECT Amount AS v FROM coupon_items'],
+    ['balances', 'SELECT SPNY AS v FROM users UNION ALL SELECT SPNYLock FROM users'],
+    ['ledger rows', "SELECT Amount AS v FROM balance_items WHERE Category IN ('SPNY', 'SPNYLock')"],
+    ['orders', 'SELECT TotalPayable AS v FROM orders WHERE Category <> \'Point\' UNION ALL SELECT CouponAmount FROM orders'],
+    ['shared account', 'SELECT Amount AS v FROM love_balance'],
+  ])('%s are in whole yuan', async (_, sql) => {
+    const app = await build()
+    const cents = (app.velmora.db.prepare(sql).all() as { v: number }[]).map((r) => r.v)
+    expect(cents.length).toBeGreaterThan(0)
+    expect(cents.filter((c) => c % 100 !== 0)).toEqual([])
   })
 })

@@ -106,6 +106,20 @@ describe('endpoint catalogue', () => {
   })
 })
 
+describe('request records', () => {
+  it('are checked by the type check: a misspelt or missing field does not compile', () => {
+    const calls = () => [
+      // @ts-expect-error a misspelt field
+      api.transfer({ Amonut: 1, ReceiveUserId: 10021, PayPwd: 'x' }),
+      // @ts-expect-error a field the operation requires is missing
+      api.applyWithdrawal({ AccountType: 'SPNY', Amount: 100, PayPwd: 'x' }),
+      // @ts-expect-error a filter the operation does not know
+      api.getProductList({ PdTyp: 3 }),
+    ]
+    expect(calls).toBeTypeOf('function')
+  })
+})
+
 describe('path segments', () => {
   it.each([
     ['a/b?c=d', 'User/Current/NickName/a%2Fb%3Fc%3Dd'],
@@ -149,9 +163,13 @@ describe('avatar upload', () => {
     expect(mem.log.some((e) => e.type === 'loading' || e.type === 'toast')).toBe(false)
   })
 
-  it('rejects without a toast when the reply is not JSON', async () => {
-    mem.onUpload = async () => ({ status: 502, headers: {}, body: 'bad gateway' })
+  // the member must learn that the picture was not taken
+  it.each([
+    ['no reply', async () => { throw new Error('offline') }],
+    ['a reply that is not JSON', async () => ({ status: 502, headers: {}, body: 'bad gateway' })],
+  ])('%s: "服务器不给力！" and a rejection', async (_, onUpload) => {
+    mem.onUpload = onUpload
     await expect(uploadAvatar(1, 'blob:pic')).rejects.toThrow()
-    expect(mem.toasts()).toEqual([])
+    expect(mem.toasts()).toEqual(['服务器不给力！'])
   })
 })

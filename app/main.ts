@@ -16,6 +16,7 @@ import { whenSettled } from './framework/idle'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { afterPaint } from './framework/afterPaint'
+import { trackFocusModality } from './framework/focusModality'
 import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
@@ -96,7 +97,9 @@ async function start(): Promise<void> {
   app = createApp(PageHost, { nav })
   registerFilters(app)
   app.mount('#app')
-  // the first paint does not wait for the focus and key handling of layers and drawn controls
+  // the focus ring's mode from the start; the first paint does not wait for the focus and key
+  // handling of layers and drawn controls
+  trackFocusModality(document)
   afterPaint(() => void import('./keyboard').then((k) => k.startKeyboardSupport(document), () => {}))
   unbind = bindHistory(nav, window)
   nav.reLaunch(first)

@@ -42,6 +42,7 @@ async function start(): Promise<void> {
   // a screen's first calls start at the tap that opens it, beside its code
   const willOpen = (route: string, query: Record<string, string>) => {
     const at = Date.now()
+    prefetchNext.hold()
     if (tableHere) tableHere.startFirstCalls(route, query, at)
     else pageTable().then((t) => t.startFirstCalls(route, query, at), () => {})
   }

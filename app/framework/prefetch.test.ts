@@ -102,3 +102,19 @@ describe('fetching ahead over a slow link', () => {
     expect(loaded).toEqual(['/b', '/c', '/d'])
   })
 })
+
+describe('fetching ahead while a screen opens', () => {
+  it('starts nothing more once a screen is on its way, and asks again for what it dropped', async () => {
+    const loaded: string[] = []
+    const q = idleQueue()
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c'], '/d': ['/c'] }, { idle: q.idle, pause: q.idle, together: 1 })
+    prefetchNext('/a')
+    await q.runOne()
+    prefetchNext.hold() // the member tapped: "/c" waits no more
+    await q.runAll()
+    expect(loaded).toEqual(['/b'])
+    prefetchNext('/d')
+    await q.runAll()
+    expect(loaded).toEqual(['/b', '/c'])
+  })
+})

@@ -7,11 +7,11 @@
 import { whenSettled, type Idle } from './idle'
 
 /**
- * Screens fetched in one idle period (a tab's whole list): over a phone's network each costs a
- * round trip and shares the link, and one after the other the last of seven arrived seconds after
- * the tab, too late for a tap.
+ * Screens fetched in one idle period. Over a phone's network one after the other, the last of
+ * a tab's seven arrived seconds after the tab, too late for a tap; all seven at once shared the
+ * link with the screen tapped meanwhile (its code and replies came up to twice as late).
  */
-export const TOGETHER = 7
+export const TOGETHER = 3
 
 /**
  * How long a screen opened from another one is left alone before fetching ahead from it, ms:
@@ -51,11 +51,16 @@ export function createPrefetcher(
   const asked = new Set<string>()
   let shown = ''
   let waiting: string[] = []
-  return function prefetchNext(route: string): void {
+  /** Drops what is still waiting; it may be asked for again later. */
+  const drop = () => {
+    for (const r of waiting) asked.delete(r)
+    waiting = []
+  }
+  function prefetchNext(route: string): void {
     if (route === shown) return
     const opened = shown !== ''
     shown = route
-    for (const r of waiting) asked.delete(r)
+    drop()
     const queue = (waiting = (likelyNext[route] ?? []).filter((r) => !asked.has(r)))
     queue.forEach((r) => asked.add(r))
     const step = () => {
@@ -69,4 +74,11 @@ export function createPrefetcher(
     if (opened) pause(() => waiting === queue && idle(step))
     else idle(step)
   }
+  return Object.assign(prefetchNext, {
+    /**
+     * A screen is being opened: nothing more starts for the one on top, so that the new
+     * screen's code and replies have the link to themselves.
+     */
+    hold: drop,
+  })
 }

@@ -29,7 +29,7 @@ declare module 'fastify' {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(opts)
-  const db = openDatabase(settings.dbPath)
+  const db = openDatabase(settings.dbPath, { create: settings.createDb })
   const velmora = new Velmora(db, settings)
   seedIfEmpty(velmora)
   if (settings.demo) {
@@ -38,7 +38,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   const app = Fastify({
-    logger: settings.logger ? { level: 'info', stream: process.stderr } : false,
+    // faults are logged whatever the setting; the setting adds the request log
+    logger: { level: settings.logger ? 'info' : 'error', stream: settings.logStream },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
   })

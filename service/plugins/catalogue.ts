@@ -8,6 +8,13 @@ import { handlers } from '../handlers'
 import { KEPT_REPLIES, keptReplies } from './kept-replies'
 import { REPLY_SCHEMAS } from './reply-schemas'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The catalogue's name of the operation a route answers (for the log). */
+    operation?: string
+  }
+}
+
 type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
 
 function callOf(req: FastifyRequest, v: Velmora): Call {
@@ -39,6 +46,7 @@ export async function catalogue(app: FastifyInstance) {
       app.route({
         method: row.method,
         url,
+        config: { operation: name },
         onRequest: row.sign ? app.requireMember : keep ? kept.onRequest : undefined,
         onSend: keep ? kept.onSend : undefined,
         ...(REPLY_SCHEMAS[name] ? { schema: { response: REPLY_SCHEMAS[name] } } : {}),

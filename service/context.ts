@@ -9,7 +9,10 @@ import { RateLimiter } from './lib/ratelimit'
 import { clockOf, type Clock } from './lib/time'
 import type { Input } from './lib/validate'
 import { Addresses } from './repos/addresses'
+import type { ResponseEnvelope } from '../contract/envelope'
+import { replayOf, type IdempotentRequest } from './lib/idempotency'
 import { Codes } from './repos/codes'
+import { Idempotency } from './repos/idempotency'
 import { Contents } from './repos/content'
 import { Members, type MemberRow } from './repos/members'
 import { Orders } from './repos/orders'
@@ -27,6 +30,8 @@ export interface Call {
   ip: string
   /** The service's configured origin, for addresses handed back whole. */
   origin: string
+  /** The idempotency key the request came with, on the operations that take one. */
+  idempotency: IdempotentRequest | null
 }
 
 /** A call of a signed row: the member its access token belongs to. */
@@ -95,6 +100,7 @@ export class Velmora {
   readonly addresses: Addresses
   readonly team: Team
   readonly contents: Contents
+  readonly idempotency: Idempotency
   readonly limits: Limits
   readonly dev: DevState = { lastSms: null, lastImage: null }
   /** Where members reach the service: the configured origin, else set once the port is known. */
@@ -115,6 +121,7 @@ export class Velmora {
     this.addresses = new Addresses(this.sql)
     this.team = new Team(this.sql)
     this.contents = new Contents(this.sql)
+    this.idempotency = new Idempotency(this.sql, this.clock)
     this.limits = new Limits(settings.now)
     this.version = settings.appVersion
     this.origin = settings.origin || 'http://127.0.0.1'
@@ -123,6 +130,24 @@ export class Velmora {
   /** BEGIN IMMEDIATE around `fn`; every write of a handler runs inside one. */
   tx<T>(fn: () => T): T {
     return this.sql.tx(fn)
+  }
+
+  /**
+   * The write transaction of a request that moves money or creates an order: `fn` makes the
+   * changes and the reply, and the reply is kept with the request's idempotency key in the
+   * same transaction, so it is kept exactly when the money moved. A key that another process
+   * answered meanwhile gets that first reply, and `fn` does not run.
+   */
+  settle<R extends ResponseEnvelope>(call: Call, fn: () => R): R {
+    const r = call.idempotency
+    if (!r) return this.tx(fn)
+    return this.tx(() => {
+      const first = replayOf(this.idempotency.first(r.userId, r.key), r)
+      if (first) return first as R
+      const reply = fn()
+      this.idempotency.keep(r.userId, r.key, r.operation, r.fingerprint, reply)
+      return reply
+    })
   }
 
   /** Limits and the demo routes' memory back to the start. */

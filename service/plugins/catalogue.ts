@@ -24,6 +24,7 @@ function callOf(req: FastifyRequest, v: Velmora): Call {
     seg: String((req.params as { seg?: string } | undefined)?.seg ?? ''),
     ip: req.ip,
     origin: v.origin,
+    idempotency: req.idempotency,
   }
 }
 

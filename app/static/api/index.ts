@@ -4,7 +4,9 @@ import { platform } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken } from '../common/storage'
 import type { Replies } from '../../../contract/replies'
+import { IDEMPOTENT } from '../../../contract/idempotency'
 import { RequestFailure, sendRequest, type RequestOptions, type ServiceReply } from './request'
+import { sendSubmission } from './submissions'
 
 export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } from './request'
 
@@ -34,7 +36,9 @@ export function optionsFor(row: EndpointRow, arg?: unknown): RequestOptions {
 function makeApi(): Api {
   const out: Record<string, (arg?: unknown) => Promise<ServiceReply>> = {}
   for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
-    out[name] = (arg?: unknown) => sendRequest(optionsFor(row, arg))
+    out[name] = IDEMPOTENT.has(name)
+      ? (arg?: unknown) => sendSubmission(name, optionsFor(row, arg))
+      : (arg?: unknown) => sendRequest(optionsFor(row, arg))
   }
   // the only row whose cstmsg flag the caller chooses
   out.getMyBankCard = (cstmsg?: unknown) => sendRequest({ ...optionsFor(endpoints.getMyBankCard), cstmsg: cstmsg === true })

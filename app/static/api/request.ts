@@ -2,6 +2,7 @@
 // and one token refresh plus one repeat of the call on HTTP 401.
 import { codeIs, isOk, type ResponseEnvelope } from '../../../contract/envelope'
 import { REFRESH_PATH } from '../../../contract/endpoints'
+import { IDEMPOTENCY_HEADER } from '../../../contract/idempotency'
 import { HandledFailure } from '../../framework/handled'
 import { platform, type HttpRequest, type HttpResponse, type Transport } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
@@ -19,6 +20,8 @@ export interface RequestOptions {
   sign?: boolean
   cstmsg?: boolean
   retry?: boolean
+  /** Sent as the Idempotency-Key header: the same for every repeat of one submission. */
+  idempotencyKey?: string
 }
 
 export interface ServiceReply<E extends ResponseEnvelope = ResponseEnvelope> {
@@ -70,6 +73,7 @@ function transportRequest(o: RequestOptions): { req: HttpRequest; sentToken: str
   }
   const body = o.data === undefined || o.method === 'GET' ? undefined : JSON.stringify(o.data)
   if (body !== undefined) headers['Content-Type'] = 'application/json'
+  if (o.idempotencyKey) headers[IDEMPOTENCY_HEADER] = `"${o.idempotencyKey}"`
   const req: HttpRequest = {
     method: o.method.toUpperCase() as RequestOptions['method'],
     url: buildUrl(baseAddress(o.url) + o.url, o.params),

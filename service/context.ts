@@ -57,7 +57,10 @@ const HOUR = 60 * MINUTE
 /** Guessing a password: a few free failures, then waits from one minute doubling up to an hour. */
 const guessing = (free: number) => ({ free, firstWaitMs: MINUTE, maxWaitMs: HOUR })
 
-/** Attempt counters of sign-in, payment passwords, codes, look-ups and uploads, kept in memory. */
+/**
+ * Attempt counters of sign-in, payment passwords, codes, look-ups and uploads. The guessing
+ * counts live in the database (shared by every process on it); the rate limits in memory.
+ */
 export class Limits {
   /** The login password, by user name: at sign-in and when it is changed. */
   readonly loginGuesses: GuessLimit
@@ -70,10 +73,10 @@ export class Limits {
   readonly lookups: RateLimiter
   readonly avatars: RateLimiter
 
-  constructor(now: () => number) {
+  constructor(sql: Sql, now: () => number) {
     const policies = { pair: guessing(5), address: guessing(30), subject: guessing(20) }
-    this.loginGuesses = new GuessLimit(policies, now)
-    this.payGuesses = new GuessLimit(policies, now)
+    this.loginGuesses = new GuessLimit(sql, 'login', policies, now)
+    this.payGuesses = new GuessLimit(sql, 'pay', policies, now)
     this.smsByMobile = new RateLimiter(1, MINUTE, now)
     this.smsDaily = new RateLimiter(10, 24 * HOUR, now)
     this.smsByAddress = new RateLimiter(20, HOUR, now)
@@ -122,7 +125,7 @@ export class Velmora {
     this.team = new Team(this.sql)
     this.contents = new Contents(this.sql)
     this.idempotency = new Idempotency(this.sql, this.clock)
-    this.limits = new Limits(settings.now)
+    this.limits = new Limits(this.sql, settings.now)
     this.version = settings.appVersion
     this.origin = settings.origin || 'http://127.0.0.1'
   }

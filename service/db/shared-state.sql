@@ -20,15 +20,17 @@ CREATE TABLE idempotency_keys (
 ) WITHOUT ROWID;
 CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
 
--- Failed guesses of a secret, per count (`scope`: which secret and what is counted) and key,
--- with the wait they started; forgotten a day after the last failure.
+-- Failed guesses of a secret, per count (`scope`: which secret and what is counted) by the
+-- secret's subject and the caller's address ('' where the count has none), with the wait they
+-- started; forgotten a day after the last failure.
 CREATE TABLE guess_tallies (
-  scope      TEXT NOT NULL,
-  key        TEXT NOT NULL,
-  failures   INTEGER NOT NULL,
-  until      INTEGER NOT NULL,
-  last       INTEGER NOT NULL,
-  PRIMARY KEY (scope, key)
+  scope    TEXT NOT NULL,
+  subject  TEXT NOT NULL,
+  address  TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  until    INTEGER NOT NULL,
+  last     INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject, address)
 ) WITHOUT ROWID;
 CREATE INDEX guess_tallies_age ON guess_tallies(last);
 

@@ -137,22 +137,29 @@ export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>
 // sent once, and a later refusal cannot remove the pair an earlier refresh just stored.
 let refreshing: Promise<ServiceReply> | null = null
 
+/** Runs the refresh while no other tab of the app refreshes. */
+const acrossTabs = <T>(fn: () => Promise<T>): Promise<T> => {
+  const tabs = platform().tabs
+  return tabs ? tabs.exclusive('velmora-token-refresh', fn) : fn()
+}
+
 function refreshOnce(refreshToken: string, cstmsg: boolean): Promise<ServiceReply> {
-  refreshing ??= (async () => {
-    try {
-      const reply = await sendRequest({
-        method: 'POST', url: REFRESH_PATH, data: { RefreshToken: refreshToken }, retry: true, cstmsg,
-      })
-      if (isOk(reply.data)) {
-        setToken({ access_token: String(reply.data.access_token ?? ''), refresh_token: String(reply.data.refresh_token ?? '') })
-      } else {
-        removeToken()
-      }
-      return reply
-    } finally {
-      refreshing = null
+  refreshing ??= acrossTabs(async (): Promise<ServiceReply> => {
+    // another tab refreshed while this one waited: its pair is stored already
+    const stored = getToken()
+    if (stored && stored.refresh_token && stored.refresh_token !== refreshToken) return { status: 200, header: {}, data: { code: 0 } }
+    const reply = await sendRequest({
+      method: 'POST', url: REFRESH_PATH, data: { RefreshToken: refreshToken }, retry: true, cstmsg,
+    })
+    if (isOk(reply.data)) {
+      setToken({ access_token: String(reply.data.access_token ?? ''), refresh_token: String(reply.data.refresh_token ?? '') })
+    } else {
+      removeToken()
     }
-  })()
+    return reply
+  }).finally(() => {
+    refreshing = null
+  })
   return refreshing
 }
 

@@ -155,7 +155,7 @@ describe('bank card', () => {
   it('a newcomer without a card binds one from the withdrawal form and sees it masked', async () => {
     // the newcomer of the demo data has no payment password; the card needs one
     const newcomer = await asMember(NEWCOMER)
-    expect((await newcomer('User/Current/Password', 'PUT', { PwdType: 2, OriginalPwd: '', Password: PAY_PASSWORD })).code).toBe(0)
+    expect((await newcomer('User/Current/Password', 'PUT', { PwdType: 2, OriginalPwd: DEMO_PASSWORD, Password: PAY_PASSWORD })).code).toBe(0)
 
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone

@@ -1,20 +1,16 @@
-// Wire types shared by the app and the local member service.
+// The reply envelope as both sides read it, and the code comparison. The envelope's fields are
+// declared with the reply map (`./replies`); this module holds no schema, so the app's code that
+// compares codes carries none.
+import type { Static } from 'typebox'
+import type { EnvelopeFields, TokenPair as TokenPairSchema } from './replies'
 
-/** The JSON body of every service reply. */
-export interface ResponseEnvelope<R = any, L = any> {
-  code: number | string
-  msg?: string
+/** The JSON body of every service reply: `res_data` of type R, rows of type L. */
+export type ResponseEnvelope<R = unknown, L = unknown> = Static<typeof EnvelopeFields> & {
   res_data?: R
   list_data?: L[]
-  record_count?: number
-  access_token?: string
-  refresh_token?: string
 }
 
-export interface TokenPair {
-  access_token: string
-  refresh_token: string
-}
+export type TokenPair = Static<typeof TokenPairSchema>
 
 /** Code comparison: a numeric text equals its number, "" equals 0, absent/null equals nothing. */
 export function codeValue(code: unknown): number {

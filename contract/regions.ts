@@ -3,6 +3,7 @@
 // codes, so both sides import this one constant. It never changes at run time: every node is
 // frozen, which also keeps Vue from wrapping the 3307 nodes in reactive proxies.
 import data from './regions.json'
+import type { RegionNames } from './records'
 
 /** One node of the tree, on every level; a district's `children` is always empty. */
 export interface RegionNode {
@@ -17,11 +18,7 @@ export interface RegionNode {
 export type RegionPath = readonly [RegionNode, RegionNode, RegionNode]
 
 /** The names of a code triple as the service hands them back with an address. */
-export interface RegionNames {
-  ProvinceName: string
-  CityName: string
-  DistrictName: string
-}
+export type { RegionNames }
 
 export const REGION_LEVELS = 3
 

@@ -1,13 +1,14 @@
 // What every handler receives: the repositories of the domains, the settings, the clock, the
 // attempt limits and the state of the demo routes. One per server (`app.velmora`).
-import type { EndpointName, SignedName } from '../contract/endpoints'
+import type { EndpointName, SignedName, endpoints } from '../contract/endpoints'
 import type { Replies } from '../contract/replies'
+import type { Requests } from '../contract/requests'
 import type { DB } from './db'
 import { Sql } from './db/sql'
 import { GuessLimit } from './lib/guesses'
 import { RateLimiter } from './lib/ratelimit'
 import { clockOf, type Clock } from './lib/time'
-import type { Input } from './lib/validate'
+import type { Untrusted } from './lib/validate'
 import { Addresses } from './repos/addresses'
 import type { ResponseEnvelope } from '../contract/envelope'
 import { replayOf, type IdempotentRequest } from './lib/idempotency'
@@ -21,10 +22,19 @@ import { Team } from './repos/team'
 import { Wallet } from './repos/wallet'
 import type { Settings } from './settings'
 
-/** One API call as a handler sees it. */
-export interface Call {
-  body: Input
-  query: Input
+/** The fields of operation `K`'s request, by the names of the request map. */
+export type Input<K extends EndpointName> = Untrusted<Requests[K]>
+type NoFields = Untrusted<object>
+type ArgOf<K extends EndpointName> = (typeof endpoints)[K]['arg']
+
+/** One API call of operation `K` as a handler sees it. */
+export interface Call<K extends EndpointName = EndpointName> {
+  /**
+   * The JSON body of a row that takes one, or its query string: checked to be a record when it
+   * is first read (else the call is refused), its fields not yet checked.
+   */
+  readonly body: ArgOf<K> extends 'body' ? Input<K> : NoFields
+  readonly query: ArgOf<K> extends 'query' ? Input<K> : NoFields
   /** The decoded path segment of rows that take one ('' otherwise). */
   seg: string
   ip: string
@@ -35,7 +45,7 @@ export interface Call {
 }
 
 /** A call of a signed row: the member its access token belongs to. */
-export interface SignedCall extends Call {
+export interface SignedCall<K extends EndpointName = EndpointName> extends Call<K> {
   user: MemberRow
   /** The sign-in the call was made under (its token family). */
   signIn: string
@@ -43,7 +53,7 @@ export interface SignedCall extends Call {
 
 /** The handler of operation `K`: a signed call only for signed rows, its reply checked against the reply map. */
 export type Handler<K extends EndpointName> =
-  (call: K extends SignedName ? SignedCall : Call, v: Velmora) => Replies[K] | Promise<Replies[K]>
+  (call: K extends SignedName ? SignedCall<K> : Call<K>, v: Velmora) => Replies[K] | Promise<Replies[K]>
 export type Handlers = { [K in EndpointName]: Handler<K> }
 
 export interface DevState {

@@ -1,13 +1,34 @@
 // Replies of the public lists kept as sent: the same bytes and headers again, per accepted
 // encoding, and never once the data has changed.
 import { brotliDecompressSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
-import { build } from './testing'
+import { describe, expect, it, vi } from 'vitest'
+import { build, DEMO, demoRows, member } from './testing'
 
 const LIST = '/api/Product?PageIndex=1&PageSize=10&PdType=3'
 const TEXTS = '/api/Content?PageIndex=1&PageSize=10&CategoryId=4'
 
 describe('kept list replies', () => {
+  it('answer the same request again from what is kept, until a write through the service', async () => {
+    const app = await build({ demo: true })
+    const reads = vi.spyOn(app.velmora.shop, 'productsPage')
+    const sales = async () => (await app.inject({ url: LIST })).json().list_data.map((p: { Kid: number; Sales: number }) => [p.Kid, p.Sales])
+    const before = await sales()
+    expect(await sales()).toEqual(before)
+    expect(reads).toHaveBeenCalledTimes(1)
+
+    // a paid order raises its product's sales: the kept page is read afresh once
+    const me = await member(app)
+    const d = demoRows(app)
+    const [goods] = before[0]
+    const order = (await me('POST', 'Order', { AddressId: d.defaultAddress(DEMO.member), GoodsId: goods, Quantity: 2 })).body.res_data.order
+    expect((await me('POST', 'Pay/MallOrder/' + order.Kid)).body.code).toBe(0)
+    reads.mockClear()
+    const after = await sales()
+    expect(after[0]).toEqual([goods, before[0][1] + 2])
+    expect(await sales()).toEqual(after)
+    expect(reads).toHaveBeenCalledTimes(1)
+  })
+
   it('go out again as they went out the first time, for each accepted encoding', async () => {
     const app = await build({ demo: true })
     const plain = await app.inject({ url: LIST })

@@ -1,14 +1,16 @@
 // Stored rows as the wire records of the contract, field by field: a column added to a table
-// reaches the app only when it is named here. Money goes out in yuan, points as they are.
+// reaches the app only when it is named here. Money goes out in yuan, points as they are: the
+// stored cents become yuan here and nowhere else (lib/money.ts).
 import type * as R from '../contract/records'
 import { maskName } from '../contract/rules'
 import { fullAddress, type AddressRow } from './repos/addresses'
 import type { MemberRow } from './repos/members'
 import type { OrderItemRow, OrderRow } from './repos/orders'
-import type { ProductRow } from './repos/shop'
+import type { CategoryRow, ProductRow } from './repos/shop'
+import type { ContentRow, ParamRow } from './repos/content'
 import type { GameUserRow } from './repos/team'
-import type { WithdrawalRow } from './repos/wallet'
-import { yuan } from './lib/time'
+import type { BankCardRow, CouponRow, LedgerItemRow, SharedRow, TransferRow, WithdrawalRow } from './repos/wallet'
+import { yuan } from './lib/money'
 
 const points = (v: number) => v
 /** Amounts of points orders and prices of points products are points; the others cents. */
@@ -43,17 +45,17 @@ export const balance = (u: MemberRow): R.Balance => ({
   UserId: u.Kid, SPNY: yuan(u.SPNY), SPNYLock: yuan(u.SPNYLock), Point: u.Point, PointLock: u.PointLock,
 })
 
-export const ledgerRow = (r: R.LedgerRow): R.LedgerRow => ({
+export const ledgerRow = (r: LedgerItemRow): R.LedgerRow => ({
   Kid: r.Kid, Category: r.Category, ItemName: r.ItemName, Direction: r.Direction,
   Amount: amountsOf(r.Category.startsWith('Point'))(r.Amount), PaymentDate: r.PaymentDate, RefType: r.RefType,
 })
 
-export const transfer = (r: R.Transfer): R.Transfer => ({
+export const transfer = (r: TransferRow): R.Transfer => ({
   Kid: r.Kid, UserId: r.UserId, ReceiverUserId: r.ReceiverUserId, ReceiverUserName: r.ReceiverUserName,
   ReceiverNickName: r.ReceiverNickName, Amount: yuan(r.Amount), BusinessDate: r.BusinessDate,
 })
 
-export const bankCard = (c: R.BankCard): R.BankCard => ({
+export const bankCard = (c: BankCardRow): R.BankCard => ({
   Kid: c.Kid, UserId: c.UserId, BankMan: c.BankMan, BankManIdNumber: c.BankManIdNumber,
   BankCardNumber: c.BankCardNumber, BankName: c.BankName, BankManMobile: c.BankManMobile,
 })
@@ -64,11 +66,12 @@ export const withdrawal = (w: WithdrawalRow): R.Withdrawal => ({
   WdResult: w.WdResult, ReviewDate: w.ReviewDate, IsComplete: w.RowStatus === 0 ? 0 : 1,
 })
 
-export const sharedAccountRow = (r: R.SharedAccountRow): R.SharedAccountRow => ({
-  Kid: r.Kid, UserId: r.UserId, UserName: r.UserName, Amount: yuan(r.Amount), PaymentDate: r.PaymentDate,
+/** The shared account is open to anyone, signed in or not: the sharer's user name leaves masked. */
+export const sharedAccountRow = (r: SharedRow): R.SharedAccountRow => ({
+  Kid: r.Kid, UserId: r.UserId, UserName: othersName(r.UserName), Amount: yuan(r.Amount), PaymentDate: r.PaymentDate,
 })
 
-export const coupon = (c: R.Coupon): R.Coupon => ({
+export const coupon = (c: CouponRow): R.Coupon => ({
   Kid: c.Kid, CouponId: c.CouponId, CouponName: c.CouponName, Amount: yuan(c.Amount),
   BeginDate: c.BeginDate, EndDate: c.EndDate, RowStatus: c.RowStatus, OrderId: c.OrderId,
 })
@@ -84,17 +87,17 @@ export function product(p: ProductRow): R.Product {
   }
 }
 
-export const category = (c: R.Category): R.Category => ({
+export const category = (c: CategoryRow): R.Category => ({
   Kid: c.Kid, CateName: c.CateName, CateType: c.CateType, SortNo: c.SortNo, IsVisible: c.IsVisible, Icon: c.Icon,
 })
 
-export const content = (c: R.Content): R.Content => ({
+export const content = (c: ContentRow): R.Content => ({
   Kid: c.Kid, CategoryId: c.CategoryId, GroupName: c.GroupName, Title: c.Title, SubTitle: c.SubTitle,
   MainContent: c.MainContent, Thumbnail: c.Thumbnail, PublishDate: c.PublishDate, BuildDate: c.BuildDate,
   IsVisible: c.IsVisible, SortNo: c.SortNo,
 })
 
-export const param = (r: R.Param): R.Param => ({ ParamName: r.ParamName, StrValue: r.StrValue, Remark: r.Remark })
+export const param = (r: ParamRow): R.Param => ({ ParamName: r.ParamName, StrValue: r.StrValue, Remark: r.Remark })
 
 export function order(o: OrderRow): R.Order {
   const m = amountsOf(o.Category === 'Point')

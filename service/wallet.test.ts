@@ -65,7 +65,7 @@ describe('transfers', () => {
 
   it.each([
     ['a wrong payment password', { PayPwd: 'Pay#2025' }, '支付密码不正确'],
-    ['more than the balance', { Amount: 99_999_999 }, '转账数量超出范围'],
+    ['more than the balance', { Amount: 20_000 }, '余额不足'],
     ['the sender itself', { ReceiveUserId: DEMO_ID.member }, '不能转账给自己'],
     ['an unknown receiver', { ReceiveUserId: 99999 }, '接收人不存在'],
     ['a zero amount', { Amount: 0 }, '转账数量必须大于0'],

@@ -6,6 +6,7 @@ import { regionNames } from '../../contract/regions'
 import type { Velmora as Ctx } from '../context'
 import { hashPasswordNow } from '../lib/secrets'
 import { maskName } from '../../contract/rules'
+import { centsOf } from '../lib/money'
 import { formatDate } from '../lib/time'
 import { fullAddress } from '../repos/addresses'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, teamMemberName } from './demo-members'
@@ -20,8 +21,6 @@ function demoHash(kid: number, password: string, N: number): string {
   if (!h) hashCache.set(key, (h = hashPasswordNow(password, N)))
   return h
 }
-
-const yuan = (y: number) => Math.round(y * 100)
 
 interface Member {
   Kid: number; UserName: string; NickName: string; level: string; active: 0 | 1; invite?: string; transfer?: 1; payPwd?: true
@@ -83,12 +82,12 @@ function seedCatalogue(ctx: Ctx) {
 
   const insP = db.prepare(`INSERT INTO products (Kid, PdType, PdName, SubTitle, Ext01, SalePrice, MarketPrice, ThumbPic, OtherPic, Details,
     CategoryId, IsHot, IsShelvesOn, VirtualSales, SalesVolume, SortNo, BuildDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  insP.run(1, 1, '黄金大礼包', '开启会员权益 一份好礼', '礼盒装', yuan(399), yuan(599), '/upload/products/gift.webp',
+  insP.run(1, 1, '黄金大礼包', '开启会员权益 一份好礼', '礼盒装', centsOf(399), centsOf(599), '/upload/products/gift.webp',
     '/upload/products/gift-1.webp|/upload/products/gift-2.webp', '/upload/products/detail-1.webp|/upload/products/detail-2.webp',
     0, 0, 1, 1280, 0, 0, built)
   PRODUCT_NAMES.forEach(([name, sub, variant, price, cat], i) => {
     const n = String(i + 1).padStart(2, '0')
-    insP.run(101 + i, 3, name, sub, variant, yuan(price), yuan(Math.round(price * 1.3)), `/upload/products/p${n}.webp`,
+    insP.run(101 + i, 3, name, sub, variant, centsOf(price), centsOf(Math.round(price * 1.3)), `/upload/products/p${n}.webp`,
       `/upload/products/p${n}-1.webp|/upload/products/p${n}-2.webp`,
       `/upload/products/detail-${(i % 4) + 1}.webp|/upload/products/detail-${((i + 1) % 4) + 1}.webp`,
       cat, i % 3 === 0 ? 1 : 0, i >= 23 ? 0 : 1, (i * 37) % 200, (i * 13) % 50, i + 1, built)
@@ -150,7 +149,7 @@ function seedCatalogue(ctx: Ctx) {
     const company = i % 4 === 0
     const day = String(1 + (i % 28)).padStart(2, '0')
     const month = String(1 + Math.floor(i / 5)).padStart(2, '0')
-    insL.run(company ? 0 : m.Kid, company ? '' : m.UserName, yuan(company ? 1000 + i * 50 : 20 + ((i * 17) % 180)), `2026-${month}-${day} ${String(8 + (i % 12)).padStart(2, '0')}:30:00`)
+    insL.run(company ? 0 : m.Kid, company ? '' : m.UserName, centsOf(company ? 1000 + i * 50 : 20 + ((i * 17) % 180)), `2026-${month}-${day} ${String(8 + (i % 12)).padStart(2, '0')}:30:00`)
   }
 }
 
@@ -188,13 +187,13 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
   const db = ctx.db
   const far = formatDate(ctx.clock.now() + 365 * 24 * 3600_000)
   const insCoupon = db.prepare('INSERT INTO coupon_items (Kid, CouponId, UserId, CouponName, Amount, BeginDate, EndDate, RowStatus, OrderId) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)')
-  insCoupon.run(1, 10001, '礼包立减券', yuan(50), '2026-01-01 00:00:00', far, 1, 1)
-  insCoupon.run(2, 10001, '礼包立减券', yuan(50), '2026-01-01 00:00:00', far, 0, 0)
-  insCoupon.run(3, 10001, '新人专享券', yuan(30), '2026-01-01 00:00:00', far, 0, 0)
-  insCoupon.run(4, 10001, '会员回馈券', yuan(20), '2026-01-01 00:00:00', far, 0, 0)
-  insCoupon.run(5, 10002, '礼包立减券', yuan(50), '2026-01-01 00:00:00', far, 0, 0)
-  insCoupon.run(6, 10002, '新人专享券', yuan(30), '2026-01-01 00:00:00', far, 0, 0)
-  insCoupon.run(7, 10002, '过期体验券', yuan(10), '2025-01-01 00:00:00', '2025-12-31 23:59:59', 0, 0)
+  insCoupon.run(1, 10001, '礼包立减券', centsOf(50), '2026-01-01 00:00:00', far, 1, 1)
+  insCoupon.run(2, 10001, '礼包立减券', centsOf(50), '2026-01-01 00:00:00', far, 0, 0)
+  insCoupon.run(3, 10001, '新人专享券', centsOf(30), '2026-01-01 00:00:00', far, 0, 0)
+  insCoupon.run(4, 10001, '会员回馈券', centsOf(20), '2026-01-01 00:00:00', far, 0, 0)
+  insCoupon.run(5, 10002, '礼包立减券', centsOf(50), '2026-01-01 00:00:00', far, 0, 0)
+  insCoupon.run(6, 10002, '新人专享券', centsOf(30), '2026-01-01 00:00:00', far, 0, 0)
+  insCoupon.run(7, 10002, '过期体验券', centsOf(10), '2025-01-01 00:00:00', '2025-12-31 23:59:59', 0, 0)
 
   db.prepare(`INSERT INTO bank_cards (Kid, UserId, BankMan, BankManIdNumber, BankCardNumber, BankName, BankManMobile)
     VALUES (1, 10001, '林晓', '320102199001011234', '6222021001123456789', '中国工商银行南京新街口支行', '13800000001')`).run()
@@ -205,12 +204,12 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
     evs.push({ at, run: () => ctx.wallet.move(user, kind, dir, amount, name, refType, refId, at) })
 
   // opening balances
-  mv('2026-03-01 09:00:00', 10001, 'SPNY', 1, yuan(20000), '账户充值')
-  mv('2026-03-01 09:00:00', 10021, 'SPNY', 1, yuan(3000), '账户充值')
-  mv('2026-03-02 10:00:00', 10002, 'SPNY', 1, yuan(1000), '账户充值')
+  mv('2026-03-01 09:00:00', 10001, 'SPNY', 1, centsOf(20000), '账户充值')
+  mv('2026-03-01 09:00:00', 10021, 'SPNY', 1, centsOf(3000), '账户充值')
+  mv('2026-03-02 10:00:00', 10002, 'SPNY', 1, centsOf(1000), '账户充值')
   mv('2026-03-02 12:00:00', 10001, 'Point', 1, 3000, '注册赠送积分')
-  mv('2026-03-20 20:00:00', 10001, 'SPNY', 1, yuan(1200), '团队奖励')
-  mv('2026-05-20 20:00:00', 10001, 'SPNY', 1, yuan(88), '分享奖励')
+  mv('2026-03-20 20:00:00', 10001, 'SPNY', 1, centsOf(1200), '团队奖励')
+  mv('2026-05-20 20:00:00', 10001, 'SPNY', 1, centsOf(88), '分享奖励')
   mv('2026-05-21 08:00:00', 10001, 'Point', 1, 500, '活动赠送积分')
   mv('2026-05-22 08:00:00', 10001, 'Point', -1, 200, '积分冻结')
   mv('2026-05-22 08:00:00', 10001, 'PointLock', 1, 200, '积分冻结')
@@ -235,7 +234,7 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
     insI.run(kid, p.Kid, p.PdName, p.ThumbPic, p.Ext01, p.SalePrice, qty, p.PdType)
     if (paid && payable > 0) mv(at, userId, cat === 'Point' ? 'Point' : 'SPNY', -1, payable, cat === 'Game' ? '购买大礼包' : cat === 'Point' ? '积分兑换' : '商城购物', 'Order', kid)
   }
-  order(1, 10001, 1, 1, 10, '2026-03-05 14:20:00', { coupon: 1, couponAmount: yuan(50), express: ['顺丰速运', 'SF1380000000101'], msg: '请尽快发货' })
+  order(1, 10001, 1, 1, 10, '2026-03-05 14:20:00', { coupon: 1, couponAmount: centsOf(50), express: ['顺丰速运', 'SF1380000000101'], msg: '请尽快发货' })
   order(2, 10001, 112, 1, 1, '2026-04-02 10:15:00')
   order(3, 10001, 114, 2, 2, '2026-04-08 16:40:00', { express: ['中通快递', 'ZT7788990011'], addr: 2 })
   order(4, 10001, 110, 1, 10, '2026-04-12 09:05:00', { express: ['圆通速递', 'YT5566778899'] })
@@ -258,9 +257,9 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
     mv(at, from, 'SPNY', -1, amount, '转账给' + name(to), 'Transfer', kid)
     mv(at, to, 'SPNY', 1, amount, '收到转账' + name(from), 'Transfer', kid)
   }
-  transfer(1, 10001, 10021, yuan(500), '2026-04-10 10:00:00')
-  transfer(2, 10021, 10001, yuan(300), '2026-04-15 15:20:00')
-  transfer(3, 10001, 10021, yuan(200), '2026-06-01 09:45:00')
+  transfer(1, 10001, 10021, centsOf(500), '2026-04-10 10:00:00')
+  transfer(2, 10021, 10001, centsOf(300), '2026-04-15 15:20:00')
+  transfer(3, 10001, 10021, centsOf(200), '2026-06-01 09:45:00')
 
   // withdrawals: approved, rejected, under review
   const insW = db.prepare(`INSERT INTO withdrawals (Kid, UserId, AccountType, Amount, UserBankCardId, BankName, BankCardNumber, ApplyDate, RowStatus, WdResult, ReviewDate)
@@ -274,9 +273,9 @@ function seedHistory(ctx: Ctx, addressOf: (kid: number) => any) {
       if (status === 9) mv(reviewed, 10001, 'SPNY', 1, amount, '提现退回', 'Withdrawal', kid)
     }
   }
-  withdraw(1, yuan(2000), '2026-04-21 10:00:00', 10, '', '2026-04-22 16:00:00')
-  withdraw(2, yuan(500), '2026-05-05 11:00:00', 9, '银行卡信息有误，请核对后重新申请', '2026-05-06 15:00:00')
-  withdraw(3, yuan(1000), '2026-06-08 09:30:00', 0, '', '')
+  withdraw(1, centsOf(2000), '2026-04-21 10:00:00', 10, '', '2026-04-22 16:00:00')
+  withdraw(2, centsOf(500), '2026-05-05 11:00:00', 9, '银行卡信息有误，请核对后重新申请', '2026-05-06 15:00:00')
+  withdraw(3, centsOf(1000), '2026-06-08 09:30:00', 0, '', '')
 
   evs.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0))
   for (const e of evs) e.run()

@@ -1,7 +1,7 @@
 // The member's shipping addresses.
 import { REGION_CODE_FORMS, regionNames } from '../../contract/regions'
 import { list, ok, refuse } from '../lib/http'
-import { flag, idSegment, int, paging, record, str } from '../lib/validate'
+import { flag, idSegment, int, paging, str } from '../lib/validate'
 import type { Handlers } from '../context'
 import * as wire from '../records'
 
@@ -11,7 +11,7 @@ const PICK_REGION = '请选择省市区'
 
 export const addresses = {
   getAddressList(call, v) {
-    const page = v.addresses.page(call.user.Kid, paging(record(call.body)))
+    const page = v.addresses.page(call.user.Kid, paging(call.body))
     return list(page.rows.map(wire.address), page.total)
   },
 
@@ -23,7 +23,7 @@ export const addresses = {
   },
 
   editAddress(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const kid = int(b, 'Kid', '地址ID', { min: 0, def: 0 })
     const Consignee = str(b, 'Consignee', '收货人姓名', { min: 1, max: 30 })
     const Mobile = str(b, 'Mobile', '收货人手机号', { min: 1, max: 20, pattern: /^[\d+\- ]{5,20}$/ })

@@ -1,12 +1,12 @@
 // Notices, banners, news and the texts kept by group name.
 import { list, ok, refuse } from '../lib/http'
-import { GROUP_NAME, flag, idSegment, int, paging, record, sortClause, str } from '../lib/validate'
+import { GROUP_NAME, flag, idSegment, int, paging, sortClause, str } from '../lib/validate'
 import type { Handlers } from '../context'
 import * as wire from '../records'
 
 export const content = {
   getContent(call, v) {
-    const q = record(call.query)
+    const q = call.query
     const p = paging(q)
     const category = int(q, 'CategoryId', '内容分类', { min: 0, max: 1e6, def: 0 })
     const visible = flag(q, 'IsVisible', '可见标志', null)

@@ -2,7 +2,7 @@
 import { ok, refuse } from '../lib/http'
 import { checkSecret } from '../lib/guesses'
 import { hashPassword } from '../lib/secrets'
-import { MOBILE, flag, idSegment, int, newPassword, record, str } from '../lib/validate'
+import { MOBILE, flag, idSegment, int, newPassword, str } from '../lib/validate'
 import type { CurrentMember } from '../../contract/records'
 import type { Handlers } from '../context'
 import * as wire from '../records'
@@ -13,7 +13,7 @@ export const members = {
   },
 
   getCurrent(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const withWallet = flag(b, 'IncludeWallet', 'IncludeWallet', 0)
     const withOrders = flag(b, 'IncludeOrder', 'IncludeOrder', 0)
     const u = call.user
@@ -34,7 +34,7 @@ export const members = {
   },
 
   async editUserPwd(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const type = int(b, 'PwdType', '密码类型', { min: 1, max: 2 })
     const original = str(b, 'OriginalPwd', '原始密码', { max: 64, def: '' })
     const label = type === 1 ? '登录密码' : '支付密码'

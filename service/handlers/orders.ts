@@ -1,7 +1,7 @@
 // Gift-pack, mall and points orders and their payment.
 import type { OrderStatus } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
-import { INVITE_CODE, idSegment, int, paging, record, str } from '../lib/validate'
+import { INVITE_CODE, idSegment, int, paging, str } from '../lib/validate'
 import type { Call, Handlers, Velmora } from '../context'
 import * as wire from '../records'
 import { fullAddress } from '../repos/addresses'
@@ -62,7 +62,7 @@ export const orders = {
   },
 
   createGameOrder(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const category = str(b, 'Category', '订单类别', { min: 1, max: 10 })
     if (category !== 'Game') refuse('订单类别不正确')
     const payment = str(b, 'Payment', '支付方式', { min: 1, max: 10 })
@@ -103,11 +103,11 @@ export const orders = {
   },
 
   PayGameOrderbySPNY(call, v) {
-    return payOrder(call, v, call.user.Kid, int(record(call.body), 'OrderId', '订单', { min: 1 }), 'Game')
+    return payOrder(call, v, call.user.Kid, int(call.body, 'OrderId', '订单', { min: 1 }), 'Game')
   },
 
   createMallOrder(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const addressId = int(b, 'AddressId', '收货地址', { min: 0 })
     const goodsId = int(b, 'GoodsId', '商品', { min: 0 })
     const qty = int(b, 'Quantity', '数量', { min: 1, max: 99 })
@@ -133,7 +133,7 @@ export const orders = {
   },
 
   getMyOrderList(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const p = paging(b)
     const status = str(b, 'OrderStatus', '订单状态', { max: 2, def: '' })
     if (!Object.prototype.hasOwnProperty.call(STATUSES, status)) refuse('订单状态不正确')
@@ -165,7 +165,7 @@ export const orders = {
   },
 
   getOrderItems(call, v) {
-    const q = record(call.query)
+    const q = call.query
     paging(q)
     const o = ownOrder(v, int(q, 'OrderId', '订单', { min: 1 }), call.user.Kid)
     return list(v.orders.items(o.Kid).map((i) => wire.orderItem(o, i)))

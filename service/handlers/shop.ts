@@ -2,8 +2,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { list, ok, refuse } from '../lib/http'
-import { cents, flag, idSegment, int, paging, record, sortClause, str, type Input } from '../lib/validate'
-import type { Call, Handlers, Velmora } from '../context'
+import { cents, flag, idSegment, int, paging, sortClause, str } from '../lib/validate'
+import type { Call, Handlers, Input, Velmora } from '../context'
 import * as wire from '../records'
 import type { ProductFields } from '../repos/shop'
 
@@ -31,14 +31,17 @@ function demoOnly(v: Velmora): void {
   if (!v.settings.demo) refuse('该功能暂未开放')
 }
 
-function picture(b: Input, v: Velmora): string {
+/** The fields of a member's own product, as added or edited. */
+type ProductInput = Input<'addProduct' | 'editProduct'>
+
+function picture(b: ProductInput, v: Velmora): string {
   const pic = str(b, 'ThumbPic', '商品图片', { max: 80, def: '', pattern: PRODUCT_PICTURE, patternMsg: '商品图片不正确' })
   if (pic && !existsSync(join(v.settings.assetsDir, pic))) refuse('商品图片不正确')
   return pic
 }
 
-function categoryList(call: Call, v: Velmora) {
-  const q = record(call.query)
+function categoryList(call: Call<'getPdCategoryData' | 'getPdCategory'>, v: Velmora) {
+  const q = call.query
   const p = paging(q, 100)
   const visible = flag(q, 'IsVisible', '可见标志', null)
   const type = int(q, 'CateType', '类别类型', { min: 0, max: 9, def: 0 })
@@ -48,7 +51,7 @@ function categoryList(call: Call, v: Velmora) {
 }
 
 /** The fields a member may set on a product of its own; with `partial` only those sent. */
-function productFields(b: Input, partial: boolean, v: Velmora): Partial<ProductFields> {
+function productFields(b: ProductInput, partial: boolean, v: Velmora): Partial<ProductFields> {
   const opt = <T>(name: keyof ProductFields, read: () => T): T | undefined => (partial && b[name] === undefined ? undefined : read())
   return {
     PdName: opt('PdName', () => str(b, 'PdName', '商品名称', { min: 1, max: 60 })),
@@ -69,7 +72,7 @@ function ownProduct(v: Velmora, kid: number, owner: number) {
 
 export const shop = {
   getProductList(call, v) {
-    const q = record(call.query)
+    const q = call.query
     const p = paging(q)
     const filter = {
       type: int(q, 'PdType', '商品类型', { min: 0, max: 9, def: 0 }),
@@ -93,7 +96,7 @@ export const shop = {
 
   addProduct(call, v) {
     demoOnly(v)
-    const b = record(call.body)
+    const b = call.body
     const f = productFields(b, false, v) as ProductFields
     const type = int(b, 'PdType', '商品类型', { min: MALL, max: MALL, def: MALL })
     const kid = v.tx(() => v.shop.insertOwn(call.user.Kid, type, f, v.clock.date()))
@@ -102,7 +105,7 @@ export const shop = {
 
   editProduct(call, v) {
     demoOnly(v)
-    const b = record(call.body)
+    const b = call.body
     const kid = int(b, 'Kid', '商品ID', { min: 1 })
     const f = productFields(b, true, v)
     v.tx(() => {
@@ -114,7 +117,7 @@ export const shop = {
 
   changeShelvesOn(call, v) {
     demoOnly(v)
-    const b = record(call.body)
+    const b = call.body
     const kid = int(b, 'Kid', '商品ID', { min: 1 })
     const on = flag(b, 'IsShelvesOn', '上架标志', null)
     if (on === null) return refuse('请输入上架标志')
@@ -126,7 +129,7 @@ export const shop = {
   },
 
   getMyProductsData(call, v) {
-    const page = v.shop.ownProductsPage(call.user.Kid, paging(record(call.body)))
+    const page = v.shop.ownProductsPage(call.user.Kid, paging(call.body))
     return list(page.rows.map(wire.product), page.total)
   },
 } satisfies Partial<Handlers>

@@ -4,7 +4,7 @@ import { list, ok, refuse } from '../lib/http'
 import { waitText } from '../lib/ratelimit'
 import { digits, hashPassword, newToken } from '../lib/secrets'
 import { checkSecret } from '../lib/guesses'
-import { INVITE_CODE, MOBILE, flag, int, newPassword, record, str } from '../lib/validate'
+import { INVITE_CODE, MOBILE, flag, int, newPassword, str } from '../lib/validate'
 import type { Call, Handlers, Velmora } from '../context'
 import * as wire from '../records'
 
@@ -17,8 +17,8 @@ function checkImageCode(v: Velmora, key: string, code: string): void {
   if (!right) refuse('图片验证码不正确')
 }
 
-async function sendSms(call: Call, v: Velmora, category: string) {
-  const b = record(call.body)
+async function sendSms(call: Call<'sendSMS' | 'sendNormalSMS'>, v: Velmora, category: string) {
+  const b = call.body
   const key = str(b, 'VerImageKey', '图片验证码标识', { min: 1, max: 64 })
   const code = str(b, 'ImageCode', '图片验证码', { min: 1, max: 10 })
   const mobile = str(b, 'Mobile', '手机号', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
@@ -48,7 +48,7 @@ function useSms(v: Velmora, key: string, value: string, mobile: string, category
 
 export const system = {
   getImgCode(call, v) {
-    const q = record(call.query)
+    const q = call.query
     v.limits.imageCodes.take(call.ip, '获取验证码')
     const w = int(q, 'w', '宽度', { min: 40, max: 400, def: 100 })
     const h = int(q, 'h', '高度', { min: 20, max: 200, def: 40 })
@@ -63,7 +63,7 @@ export const system = {
   },
 
   getParams(call, v) {
-    const q = record(call.query)
+    const q = call.query
     flag(q, 'NotPaging', '分页参数', 0)
     const names = str(q, 'MultNames', '参数名', { max: 500, def: '' }).split(',').map((s) => s.trim()).filter(Boolean)
     return list(v.contents.params(names).map(wire.param))
@@ -79,7 +79,7 @@ export const system = {
   },
 
   sendNormalSMS(call, v) {
-    const category = str(record(call.body), 'Category', '短信类别', { min: 1, max: 20 })
+    const category = str(call.body, 'Category', '短信类别', { min: 1, max: 20 })
     if (!SMS_CATEGORIES.includes(category)) refuse('短信类别不正确')
     return sendSms(call, v, category)
   },
@@ -89,7 +89,7 @@ export const system = {
   },
 
   async login(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const name = str(b, 'UserName', '手机号', { max: 32, def: '' })
     const pwd = str(b, 'Password', '密码', { max: 64, def: '' })
     if (name === '') refuse('请输入手机号')
@@ -103,7 +103,7 @@ export const system = {
   },
 
   async FindPwd(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const name = str(b, 'UserName', '手机号', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
     const loginPwd = newPassword(b, 'LoginPwd', '登录密码')
     const payPwd = newPassword(b, 'PayPwd', '交易密码')
@@ -128,7 +128,7 @@ export const system = {
   },
 
   async register(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const name = str(b, 'UserName', '手机号', { min: 1, max: 11, pattern: MOBILE, patternMsg: '请输入正确的手机号' })
     const pwd = newPassword(b, 'Password', '登录密码')
     const payPwd = b.PayPwd === undefined || b.PayPwd === '' ? null : newPassword(b, 'PayPwd', '交易密码')

@@ -3,9 +3,9 @@ import { maskName } from '../../contract/rules'
 import type { BalanceKind } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
 import { checkSecret } from '../lib/guesses'
-import { yuan } from '../lib/time'
-import { MOBILE, cents, flag, idSegment, int, paging, record, sortClause, str, type Input } from '../lib/validate'
-import type { Handlers, SignedCall, Velmora } from '../context'
+import { yuan } from '../lib/money'
+import { MOBILE, cents, flag, idSegment, int, paging, sortClause, str } from '../lib/validate'
+import type { Handlers, Input, SignedCall, Velmora } from '../context'
 import * as wire from '../records'
 import { BALANCE_KINDS } from '../repos/wallet'
 
@@ -20,7 +20,7 @@ async function checkPayPwd(call: SignedCall, v: Velmora, pwd: string): Promise<v
 }
 
 /** A `UserId` filter on a member's own records: absent or the member, never another. */
-function ownUserId(input: Input, me: number): void {
+function ownUserId(input: Input<'getUserBankCard' | 'getWithdrawalList'>, me: number): void {
   const id = int(input, 'UserId', '用户ID', { min: 0, def: 0 })
   if (id !== 0 && id !== me) refuse('无权查看其他会员的数据')
 }
@@ -31,7 +31,7 @@ export const wallet = {
   },
 
   getCurBalanceItemsList(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const p = paging(b)
     const category = str(b, 'Category', '类别', { max: 20, def: '' })
     if (category !== '' && !BALANCE_KINDS.includes(category as BalanceKind)) refuse('类别不正确')
@@ -47,7 +47,7 @@ export const wallet = {
   },
 
   async transfer(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const amount = cents(b, 'Amount', '转账数量')
     const receiverId = int(b, 'ReceiveUserId', '接收人', { min: 1 })
     const pwd = str(b, 'PayPwd', '交易密码', { min: 1, max: 64 })
@@ -69,7 +69,7 @@ export const wallet = {
   },
 
   getMyTransferData(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const p = paging(b)
     str(b, 'Category', '类别', { max: 20, def: '' })
     const page = v.wallet.transfersPage(call.user.Kid, p)
@@ -83,7 +83,7 @@ export const wallet = {
   },
 
   getUserBankCard(call, v) {
-    const q = record(call.query)
+    const q = call.query
     ownUserId(q, call.user.Kid)
     paging(q)
     const card = v.wallet.bankCard(call.user.Kid)
@@ -91,7 +91,7 @@ export const wallet = {
   },
 
   async saveUserBankCard(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const kid = int(b, 'Kid', '银行卡ID', { min: 0, def: 0 })
     const man = str(b, 'BankMan', '真实姓名', { min: 1, max: 30 }).trim()
     const idNo = str(b, 'BankManIdNumber', '身份证号', { min: 1, max: 18, pattern: /^(\d{15}|\d{17}[\dXx])$/ }).trim()
@@ -116,7 +116,7 @@ export const wallet = {
   },
 
   async applyWithdrawal(call, v) {
-    const b = record(call.body)
+    const b = call.body
     const type = str(b, 'AccountType', '账户类型', { min: 1, max: 10 })
     if (type !== 'SPNY') refuse('账户类型不正确')
     const amount = cents(b, 'Amount', '提现金额')
@@ -148,7 +148,7 @@ export const wallet = {
   },
 
   getWithdrawalList(call, v) {
-    const q = record(call.query)
+    const q = call.query
     const p = paging(q)
     ownUserId(q, call.user.Kid)
     const type = str(q, 'AccountType', '账户类型', { max: 10, def: '' })
@@ -159,7 +159,7 @@ export const wallet = {
   },
 
   getLoveBalance(call, v) {
-    const q = record(call.query)
+    const q = call.query
     const p = paging(q)
     const visible = flag(q, 'IsVisible', '可见标志', null)
     const order = sortClause(q, { PaymentDate: 'PaymentDate', Amount: 'Amount', Kid: 'Kid' }, 'Kid DESC')
@@ -172,7 +172,7 @@ export const wallet = {
   },
 
   apiCouponList(call, v) {
-    const q = record(call.query)
+    const q = call.query
     const p = paging(q)
     const couponId = int(q, 'CouponId', '优惠券类别', { min: 0, def: 0 })
     const status = int(q, 'RowStatus', '优惠券状态', { min: 0, max: 1, def: -1 })

@@ -7,9 +7,6 @@ export function formatDate(ms: number): string {
     `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-/** Yuan (or points) from the stored minor units. */
-export const yuan = (c: number): number => Math.round(c) / 100
-
 /** The service's clock: tests set the time. */
 export interface Clock {
   now(): number

@@ -1,15 +1,24 @@
 // Validation of outside values (query, body, path). Every failure refuses the request with a
-// clear message before anything is written.
+// clear message before anything is written. A field is read by the name its operation's request
+// record gives it (contract/requests.ts), so a field renamed there breaks the handler that reads it.
+import type { Static } from 'typebox'
+import type { PagingFields, SortFields } from '../../contract/requests'
 import { MOBILE_PATTERN, PASSWORD_MAX, isStrongPassword } from '../../contract/rules'
 import { refuse } from './http'
+import { centsOf, centsOfWritten } from './money'
 
-export type Input = Record<string, unknown>
+/** A body or query as a plain record. */
+export type Fields = Record<string, unknown>
+/** The fields of a request record as they arrived: named by the contract, their values not yet checked. */
+export type Untrusted<T> = { readonly [F in keyof T]?: unknown }
+/** The name of a field of `I`. */
+type Field<I> = keyof I & string
 
 /** The body or query as a plain record; anything else is refused. */
-export function record(v: unknown): Input {
+export function record(v: unknown): Fields {
   if (v === undefined || v === null || v === '') return {}
   if (typeof v !== 'object' || Array.isArray(v)) refuse('请求参数格式不正确')
-  return v as Input
+  return v as Fields
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -17,7 +26,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 interface IntOpts { min?: number; max?: number; def?: number }
 
 /** A whole number, given as a number or as numeric text. */
-export function int(input: Input, name: string, label: string, opts: IntOpts = {}): number {
+export function int<I extends Fields>(input: I, name: Field<I>, label: string, opts: IntOpts = {}): number {
   const v = input[name]
   if (!present(v)) {
     if (opts.def !== undefined) return opts.def
@@ -36,7 +45,7 @@ export function int(input: Input, name: string, label: string, opts: IntOpts = {
 interface StrOpts { min?: number; max: number; def?: string; pattern?: RegExp; patternMsg?: string }
 
 /** A text of bounded length; numbers are taken as their text. Control characters are refused. */
-export function str(input: Input, name: string, label: string, opts: StrOpts): string {
+export function str<I extends Fields>(input: I, name: Field<I>, label: string, opts: StrOpts): string {
   const v = input[name]
   if (v === undefined || v === null) {
     if (opts.def !== undefined) return opts.def
@@ -55,7 +64,7 @@ export function str(input: Input, name: string, label: string, opts: StrOpts): s
 }
 
 /** A 0/1 flag given as number, numeric text or boolean; absent or "" gives `def`. */
-export function flag(input: Input, name: string, label: string, def: 0 | 1 | null = null): 0 | 1 | null {
+export function flag<I extends Fields>(input: I, name: Field<I>, label: string, def: 0 | 1 | null = null): 0 | 1 | null {
   const v = input[name]
   if (!present(v)) return def
   if (v === true || v === 1 || v === '1') return 1
@@ -71,7 +80,7 @@ const YUAN_FORM = /^\d{1,12}(\.\d{1,2})?$/
  * `maxYuan`), returned in cents. A number is judged by its shortest written form, so 1e-9 or
  * 0.001 are refused rather than rounded to nothing.
  */
-export function cents(input: Input, name: string, label: string, maxYuan = 10_000_000): number {
+export function cents<I extends Fields>(input: I, name: Field<I>, label: string, maxYuan = 10_000_000): number {
   const v = input[name]
   if (!present(v)) return refuse(`请输入${label}`)
   let text: string
@@ -83,16 +92,15 @@ export function cents(input: Input, name: string, label: string, maxYuan = 10_00
     if (/^\d+\.\d{3,}$/.test(text) || /e-/i.test(text)) refuse(`${label}最多两位小数`)
     refuse(`${label}格式不正确`)
   }
-  const [whole, frac = ''] = text.split('.')
-  const c = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-  if (c > maxYuan * 100) refuse(`${label}超出范围`)
+  const c = centsOfWritten(text)
+  if (c > centsOf(maxYuan)) refuse(`${label}超出范围`)
   return c
 }
 
 /** Paging fields: `NotPaging` 1 asks for every row. */
 export interface Paging { limit: number; offset: number }
 
-export function paging(input: Input, defSize = 10): Paging {
+export function paging(input: Untrusted<Static<typeof PagingFields>>, defSize = 10): Paging {
   const notPaging = flag(input, 'NotPaging', '分页参数', 0)
   if (notPaging === 1) return { limit: -1, offset: 0 }
   const index = int(input, 'PageIndex', '页码', { min: 1, max: 100000, def: 1 })
@@ -104,7 +112,7 @@ export function paging(input: Input, defSize = 10): Paging {
  * A sort text of the service ("Field", "Field desc", several joined by ","), turned into an
  * ORDER BY clause through a table of allowed fields; anything else is refused.
  */
-export function sortClause(input: Input, allowed: Record<string, string>, fallback: string): string {
+export function sortClause(input: Untrusted<Static<typeof SortFields>>, allowed: Record<string, string>, fallback: string): string {
   const raw = str(input, 'PageSort', '排序', { max: 100, def: '' }).trim()
   if (raw === '') return fallback
   const parts = raw.split(',').map((p) => p.trim()).filter(Boolean)
@@ -128,7 +136,7 @@ export function idSegment(v: unknown, label: string): number {
 export const MOBILE = MOBILE_PATTERN
 
 /** A new password, by the rule the app's forms apply too. */
-export function newPassword(input: Input, name: string, label: string): string {
+export function newPassword<I extends Fields>(input: I, name: Field<I>, label: string): string {
   const p = str(input, name, label, { min: 1, max: PASSWORD_MAX })
   if (!isStrongPassword(p)) refuse(`${label}格式不正确，需6-20个字符且不能为纯数字或纯字母`)
   return p

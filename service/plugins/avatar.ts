@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { AVATAR_UPLOAD_PATH } from '../../contract/endpoints'
+import { AvatarUploaded } from '../../contract/replies'
 import { fail } from '../lib/http'
 import { waitText } from '../lib/ratelimit'
 
@@ -31,7 +32,8 @@ export async function avatarUpload(app: FastifyInstance) {
   const { uploadDir } = v.settings
   await app.register(multipart, { limits: { fileSize: MAX_AVATAR, files: 1, fields: 5, parts: 6 } })
 
-  app.post('/api/' + AVATAR_UPLOAD_PATH + ':seg', { onRequest: app.requireMember }, async (req: FastifyRequest) => {
+  const schema = { response: { 200: AvatarUploaded } }
+  app.post('/api/' + AVATAR_UPLOAD_PATH + ':seg', { onRequest: app.requireMember, schema }, async (req: FastifyRequest): Promise<AvatarUploaded> => {
     const me = req.member!
     const kid = String((req.params as { seg?: string }).seg ?? '')
     if (!/^\d{1,12}$/.test(kid) || Number(kid) !== me.Kid) return fail(NOT_YOURS)

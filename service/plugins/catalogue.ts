@@ -1,12 +1,14 @@
 // Every row of the service catalogue as a route to its handler. Rows that take a path
-// segment also answer without one (the handler refuses the empty segment).
+// segment also answer without one (the handler refuses the empty segment). Each reply is
+// written with its schema from the contract's reply map: only the fields its records name.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { endpoints, type EndpointName, type EndpointRow } from '../../contract/endpoints'
 import type { ResponseEnvelope } from '../../contract/envelope'
-import type { Call, SignedCall, Velmora } from '../context'
+import { Replies } from '../../contract/replies'
+import type { SignedCall, Velmora } from '../context'
 import { handlers } from '../handlers'
+import { record } from '../lib/validate'
 import { KEPT_REPLIES, keptReplies } from './kept-replies'
-import { REPLY_SCHEMAS } from './reply-schemas'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -17,14 +19,22 @@ declare module 'fastify' {
 
 type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
 
-function callOf(req: FastifyRequest, v: Velmora): Call {
+/**
+ * The call a handler sees. Body and query are checked to be records when the handler first
+ * reads them, so a body that is none is refused where the handler reads it, after the checks
+ * it makes first.
+ */
+function callOf(req: FastifyRequest, v: Velmora): SignedCall {
   return {
-    body: req.body as Call['body'],
-    query: req.query as Call['query'],
+    get body() { return record(req.body) },
+    get query() { return record(req.query) },
     seg: String((req.params as { seg?: string } | undefined)?.seg ?? ''),
     ip: req.ip,
     origin: v.origin,
     idempotency: req.idempotency,
+    // set on signed rows only, which run after requireMember
+    user: req.member!,
+    signIn: req.signIn,
   }
 }
 
@@ -50,12 +60,10 @@ export async function catalogue(app: FastifyInstance) {
         config: { operation: name },
         onRequest: row.sign ? app.requireMember : keep ? kept.onRequest : undefined,
         onSend: keep ? kept.onSend : undefined,
-        ...(REPLY_SCHEMAS[name] ? { schema: { response: REPLY_SCHEMAS[name] } } : {}),
+        schema: { response: { 200: Replies[name] } },
         // a handler's reply or its promise: most answer at once, and a refusal it throws
         // reaches the error handler either way
-        handler: row.sign
-          ? (req) => handler({ ...callOf(req, v), user: req.member!, signIn: req.signIn }, v)
-          : (req) => handler(callOf(req, v) as SignedCall, v),
+        handler: (req) => handler(callOf(req, v), v),
       })
     }
   }

@@ -1,21 +1,25 @@
 // Notices, banners, news and the texts kept by group name; and the service's parameters.
 import type { Content, Param } from '../../contract/records'
 import { where, type Page, type Sql } from '../db/sql'
+import type { Stored } from '../lib/money'
 import type { Paging } from '../lib/validate'
+
+export type ContentRow = Stored<Content>
+export type ParamRow = Stored<Param>
 
 export class Contents {
   constructor(private readonly sql: Sql) {}
 
-  page(f: { category: number; visible: 0 | 1 | null }, order: string, p: Paging): Page<Content> {
+  page(f: { category: number; visible: 0 | 1 | null }, order: string, p: Paging): Page<ContentRow> {
     const w = where([f.category && ['CategoryId = ?', f.category], f.visible != null && ['IsVisible = ?', f.visible]])
     return this.sql.page(`SELECT * FROM contents ${w.sql}`, w.args, order, p)
   }
 
-  visible(kid: number): Content | undefined {
+  visible(kid: number): ContentRow | undefined {
     return this.sql.get('SELECT * FROM contents WHERE Kid = ? AND IsVisible = 1', kid)
   }
 
-  visibleByGroup(group: string): Content | undefined {
+  visibleByGroup(group: string): ContentRow | undefined {
     return this.sql.get('SELECT * FROM contents WHERE GroupName = ? AND IsVisible = 1 ORDER BY Kid LIMIT 1', group)
   }
 
@@ -25,7 +29,7 @@ export class Contents {
   }
 
   /** The parameters of the names given, or all of them. */
-  params(names: readonly string[]): Param[] {
+  params(names: readonly string[]): ParamRow[] {
     return names.length
       ? this.sql.all(`SELECT ParamName, StrValue, Remark FROM params WHERE ParamName IN (${names.map(() => '?').join(',')}) ORDER BY ParamName`, ...names)
       : this.sql.all('SELECT ParamName, StrValue, Remark FROM params ORDER BY ParamName')

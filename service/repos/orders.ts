@@ -1,14 +1,15 @@
 // Orders and their items. Amounts are cents, or points for points orders.
 import type { Order, OrderItem, OrderStatus } from '../../contract/records'
 import type { Page, Sql } from '../db/sql'
+import type { Stored } from '../lib/money'
 import type { Paging } from '../lib/validate'
 
-export type OrderRow = Order
-export type OrderItemRow = OrderItem
+export type OrderRow = Stored<Order, 'TotalAmount' | 'CouponAmount' | 'TotalPayable'>
+export type OrderItemRow = Stored<OrderItem, 'SalePrice'>
 
-export type NewOrder = Pick<Order, 'UserId' | 'Category' | 'Payment' | 'OrderDate' | 'TotalAmount' | 'TotalPayable'
-  | 'AddressId' | 'Consignee' | 'Mobile' | 'FullAddress' | 'BuyerMessage'> & Partial<Pick<Order, 'CouponAmount' | 'CouponItemId' | 'Invoice' | 'InviteCode'>>
-export type NewOrderItem = Omit<OrderItem, 'Kid' | 'OrderId'>
+export type NewOrder = Pick<OrderRow, 'UserId' | 'Category' | 'Payment' | 'OrderDate' | 'TotalAmount' | 'TotalPayable'
+  | 'AddressId' | 'Consignee' | 'Mobile' | 'FullAddress' | 'BuyerMessage'> & Partial<Pick<OrderRow, 'CouponAmount' | 'CouponItemId' | 'Invoice' | 'InviteCode'>>
+export type NewOrderItem = Omit<OrderItemRow, 'Kid' | 'OrderId'>
 
 export class Orders {
   constructor(private readonly sql: Sql) {}

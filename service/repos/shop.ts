@@ -1,10 +1,12 @@
 // Products and their categories. Prices are cents, or points for points products (kind 4).
 import type { Category, Product } from '../../contract/records'
 import { where, type Page, type Sql } from '../db/sql'
+import type { Stored } from '../lib/money'
 import type { Paging } from '../lib/validate'
 
-/** A product as stored: prices in cents (points for kind 4), with its owner and stock. */
-export type ProductRow = Omit<Product, 'Sales'> & { Stock: number; OwnerUserId: number }
+/** A product as stored: prices in cents (points for kind 4), with its owner and stock; its sales shown are worked out. */
+export type ProductRow = Stored<Omit<Product, 'Sales'>, 'SalePrice' | 'MarketPrice'> & { Stock: number; OwnerUserId: number }
+export type CategoryRow = Stored<Category>
 
 /** What a member may set on a product of its own. */
 export interface ProductFields {
@@ -66,7 +68,7 @@ export class Shop {
     this.sql.run('UPDATE products SET SalesVolume = SalesVolume + ? WHERE Kid = ?', quantity, kid)
   }
 
-  categoriesPage(f: { visible: 0 | 1 | null; type: number }, order: string, p: Paging): Page<Category> {
+  categoriesPage(f: { visible: 0 | 1 | null; type: number }, order: string, p: Paging): Page<CategoryRow> {
     const w = where([f.visible != null && ['IsVisible = ?', f.visible], f.type && ['CateType = ?', f.type]])
     return this.sql.page(`SELECT * FROM pd_categories ${w.sql}`, w.args, order, p)
   }

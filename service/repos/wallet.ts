@@ -2,16 +2,28 @@
 // coupons. Amounts are cents, points whole points. Every balance movement goes through
 // `move`, which writes its ledger row in the same transaction.
 import type { BalanceKind, BankCard, Coupon, LedgerRow, SharedAccountRow, Transfer, Withdrawal } from '../../contract/records'
-import { maskName } from '../../contract/rules'
 import { where, type Page, type Sql } from '../db/sql'
 import { refuse } from '../lib/http'
+import type { Stored } from '../lib/money'
 import type { Clock } from '../lib/time'
 import type { Paging } from '../lib/validate'
 
 export const BALANCE_KINDS: readonly BalanceKind[] = ['SPNY', 'SPNYLock', 'Point', 'PointLock']
 
-export type WithdrawalRow = Omit<Withdrawal, 'IsComplete'>
-export type NewBankCard = Omit<BankCard, 'Kid'>
+/** A movement of a balance; the amount in cents, or points for Point and PointLock. */
+export type LedgerItemRow = Stored<LedgerRow, 'Amount'>
+export type TransferRow = Stored<Transfer, 'Amount'>
+/** The columns of a bank card, which carry no amount. */
+export type BankCardRow = Stored<BankCard>
+export type NewBankCard = Omit<BankCardRow, 'Kid'>
+/** A withdrawal as stored: whether it is complete follows from its status. */
+export type WithdrawalRow = Stored<Omit<Withdrawal, 'IsComplete'>, 'Amount'>
+/** An entry of the shared account; the sharer's user name as stored, unmasked. */
+export type SharedRow = Stored<SharedAccountRow, 'Amount'>
+export type CouponRow = Stored<Coupon, 'Amount'>
+
+const BANK_CARD = 'SELECT Kid, UserId, BankMan, BankManIdNumber, BankCardNumber, BankName, BankManMobile FROM bank_cards'
+const COUPON = 'SELECT Kid, CouponId, CouponName, Amount, BeginDate, EndDate, RowStatus, OrderId FROM coupon_items'
 
 export interface LedgerFilter { category?: BalanceKind; direction?: 1 | -1; visible?: 0 | 1 | null }
 export interface CouponFilter { couponId?: number; status?: number; valid?: 0 | 1 | null }
@@ -45,7 +57,7 @@ export class Wallet {
       userId, kind, itemName, direction, amount, after, date, refType, refId)
   }
 
-  ledgerPage(userId: number, f: LedgerFilter, p: Paging): Page<LedgerRow> {
+  ledgerPage(userId: number, f: LedgerFilter, p: Paging): Page<LedgerItemRow> {
     const w = where([['UserId = ?', userId], f.category && ['Category = ?', f.category], f.direction && ['Direction = ?', f.direction],
       f.visible != null && ['IsVisible = ?', f.visible]])
     return this.sql.page(`SELECT Kid, Category, ItemName, Direction, Amount, PaymentDate, RefType FROM balance_items ${w.sql}`, w.args, 'PaymentDate DESC, Kid DESC', p)
@@ -57,15 +69,15 @@ export class Wallet {
     return this.sql.insert('INSERT INTO transfers (UserId, ReceiverUserId, Amount, BusinessDate) VALUES (?, ?, ?, ?)', from, to, amount, date)
   }
 
-  transfersPage(userId: number, p: Paging): Page<Transfer> {
+  transfersPage(userId: number, p: Paging): Page<TransferRow> {
     return this.sql.page(`SELECT t.Kid, t.UserId, t.ReceiverUserId, r.UserName AS ReceiverUserName, r.NickName AS ReceiverNickName,
       t.Amount, t.BusinessDate FROM transfers t JOIN users r ON r.Kid = t.ReceiverUserId WHERE t.UserId = ?`, [userId], 't.BusinessDate DESC, t.Kid DESC', p)
   }
 
   // ---- bank card (one per member) ---------------------------------------------------
 
-  bankCard(userId: number): BankCard | undefined {
-    return this.sql.get('SELECT * FROM bank_cards WHERE UserId = ?', userId)
+  bankCard(userId: number): BankCardRow | undefined {
+    return this.sql.get(`${BANK_CARD} WHERE UserId = ?`, userId)
   }
 
   insertBankCard(c: NewBankCard): void {
@@ -74,7 +86,7 @@ export class Wallet {
   }
 
   /** Everything but the holder's name, which cannot change. */
-  updateBankCard(kid: number, c: Pick<BankCard, 'BankManIdNumber' | 'BankCardNumber' | 'BankName' | 'BankManMobile'>): void {
+  updateBankCard(kid: number, c: Pick<BankCardRow, 'BankManIdNumber' | 'BankCardNumber' | 'BankName' | 'BankManMobile'>): void {
     this.sql.run('UPDATE bank_cards SET BankManIdNumber = ?, BankCardNumber = ?, BankName = ?, BankManMobile = ? WHERE Kid = ?',
       c.BankManIdNumber, c.BankCardNumber, c.BankName, c.BankManMobile, kid)
   }
@@ -106,14 +118,10 @@ export class Wallet {
 
   // ---- the shared account -----------------------------------------------------------
 
-  /**
-   * A page of the shared account. Anyone may read it, signed in or not, so a sharer's user name
-   * (the mobile number that signs in) leaves masked, as every screen shows it.
-   */
-  sharedPage(visible: 0 | 1 | null, order: string, p: Paging): Page<SharedAccountRow> {
+  /** A page of the shared account (the sharers' user names leave masked: `records.ts`). */
+  sharedPage(visible: 0 | 1 | null, order: string, p: Paging): Page<SharedRow> {
     const w = where([visible != null && ['IsVisible = ?', visible]])
-    const page = this.sql.page<SharedAccountRow>(`SELECT Kid, UserId, UserName, Amount, PaymentDate FROM love_balance ${w.sql}`, w.args, order, p)
-    return { ...page, rows: page.rows.map((r) => ({ ...r, UserName: r.UserName ? maskName(r.UserName) : '' })) }
+    return this.sql.page(`SELECT Kid, UserId, UserName, Amount, PaymentDate FROM love_balance ${w.sql}`, w.args, order, p)
   }
 
   sharedTotal(): number {
@@ -122,15 +130,15 @@ export class Wallet {
 
   // ---- coupons ----------------------------------------------------------------------
 
-  coupon(kid: number, userId: number): Coupon | undefined {
-    return this.sql.get('SELECT Kid, CouponId, CouponName, Amount, BeginDate, EndDate, RowStatus, OrderId FROM coupon_items WHERE Kid = ? AND UserId = ?', kid, userId)
+  coupon(kid: number, userId: number): CouponRow | undefined {
+    return this.sql.get(`${COUPON} WHERE Kid = ? AND UserId = ?`, kid, userId)
   }
 
-  couponsPage(userId: number, f: CouponFilter, order: string, p: Paging): Page<Coupon> {
+  couponsPage(userId: number, f: CouponFilter, order: string, p: Paging): Page<CouponRow> {
     const today = this.clock.date()
     const w = where([['UserId = ?', userId], f.couponId && ['CouponId = ?', f.couponId], f.status != null && f.status >= 0 && ['RowStatus = ?', f.status],
       f.valid === 1 && ['BeginDate <= ? AND EndDate >= ?', today, today], f.valid === 0 && ['NOT (BeginDate <= ? AND EndDate >= ?)', today, today]])
-    return this.sql.page(`SELECT Kid, CouponId, CouponName, Amount, BeginDate, EndDate, RowStatus, OrderId FROM coupon_items ${w.sql}`, w.args, order, p)
+    return this.sql.page(`${COUPON} ${w.sql}`, w.args, order, p)
   }
 
   usableCoupons(userId: number): number {

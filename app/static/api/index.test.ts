@@ -106,6 +106,20 @@ describe('endpoint catalogue', () => {
   })
 })
 
+describe('request records', () => {
+  it('are checked by the type check: a misspelt or missing field does not compile', () => {
+    const calls = () => [
+      // @ts-expect-error a misspelt field
+      api.transfer({ Amonut: 1, ReceiveUserId: 10021, PayPwd: 'x' }),
+      // @ts-expect-error a field the operation requires is missing
+      api.applyWithdrawal({ AccountType: 'SPNY', Amount: 100, PayPwd: 'x' }),
+      // @ts-expect-error a filter the operation does not know
+      api.getProductList({ PdTyp: 3 }),
+    ]
+    expect(calls).toBeTypeOf('function')
+  })
+})
+
 describe('path segments', () => {
   it.each([
     ['a/b?c=d', 'User/Current/NickName/a%2Fb%3Fc%3Dd'],

@@ -3,8 +3,9 @@ import { AVATAR_UPLOAD_PATH, endpoints, withSegment, type EndpointName, type End
 import { platform } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken } from '../common/storage'
-import type { Replies } from '../../../contract/replies'
 import { IDEMPOTENT } from '../../../contract/idempotency'
+import type { AvatarUploaded, Replies } from '../../../contract/replies'
+import type { Requests } from '../../../contract/requests'
 import { RequestFailure, sendRequest, type RequestOptions, type ServiceReply } from './request'
 import { sendSubmission } from './submissions'
 
@@ -14,10 +15,12 @@ export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } f
 export type Reply<K extends EndpointName> = Promise<ServiceReply<Replies[K]>>
 type Fields = Record<string, unknown>
 
+/** Operation `K` takes its request record (which may be left out when every field is optional), its path segment, or nothing. */
 type FnOf<K extends EndpointName, R extends EndpointRow> =
   R['arg'] extends 'none' ? () => Reply<K>
-  : R['arg'] extends 'path' ? (value: string | number) => Reply<K>
-  : (arg?: Fields) => Reply<K>
+  : R['arg'] extends 'path' ? (value: Requests[K]) => Reply<K>
+  : object extends Requests[K] ? (arg?: Requests[K]) => Reply<K>
+  : (arg: Requests[K]) => Reply<K>
 
 type Api = { [K in EndpointName]: K extends 'getMyBankCard' ? (cstmsg?: boolean) => Reply<K> : FnOf<K, (typeof endpoints)[K]> }
 
@@ -47,17 +50,11 @@ function makeApi(): Api {
 
 export const api: Api = makeApi()
 
-export interface AvatarUploadReply {
-  code: number | string
-  msg?: string
-  FileUrl?: string
-}
-
 /**
  * The avatar upload, outside the pipeline: no toast, loading indicator or refresh.
  * Rejects with a RequestFailure when no JSON reply arrives.
  */
-export async function uploadAvatar(kid: string | number, filePath: string): Promise<AvatarUploadReply> {
+export async function uploadAvatar(kid: string | number, filePath: string): Promise<AvatarUploaded> {
   const pair = getToken()
   let res
   try {
@@ -71,7 +68,7 @@ export async function uploadAvatar(kid: string | number, filePath: string): Prom
     throw new RequestFailure()
   }
   try {
-    return JSON.parse(res.body) as AvatarUploadReply
+    return JSON.parse(res.body) as AvatarUploaded
   } catch {
     throw new RequestFailure(res.status)
   }

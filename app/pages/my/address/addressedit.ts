@@ -3,6 +3,7 @@
 import { computed, markRaw, reactive } from 'vue'
 import { codeIs, isOk } from '@contract/envelope'
 import type { Address } from '@contract/records'
+import type { RequestOf } from '@contract/requests'
 import { regions, regionText, type RegionNode } from '@contract/regions'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
@@ -12,11 +13,6 @@ import { confirmedPath } from './regionPicker'
 
 export const TITLE_NEW = '新增收货地址'
 export const TITLE_CHANGE = '修改收货地址'
-
-/** The body of the one operation that creates (Kid 0) or changes an address. */
-export type AddressBody = Pick<Address, 'Kid' | 'Consignee' | 'Mobile' | 'ProvinceCode' | 'CityCode' | 'DistrictCode' | 'DetailedAddress'> & {
-  IsDefault: 0 | 1
-}
 
 /** The form's checks in order; the first that fails is shown and nothing is sent. */
 export const CHECKS: readonly [field: 'Consignee' | 'Mobile' | 'ProvCityText' | 'DetailedAddress', message: string][] = [
@@ -99,7 +95,7 @@ export default definePage(() => {
       if (state[field] === '') return platform().ui.toast({ title: message })
     }
     const [ProvinceCode = '', CityCode = '', DistrictCode = ''] = state.ProvCityValue
-    const body: AddressBody = {
+    const body: RequestOf<'editAddress'> = {
       Kid: state.Kid,
       Consignee: state.Consignee,
       Mobile: state.Mobile,

@@ -16,6 +16,7 @@ import { readFileSync } from 'node:fs'
 import { earlyReplies } from './build/early-replies'
 import { firstPicturesAsWebp, inlineFirstPictures } from './build/first-pictures'
 import { compileHints } from './build/compile-hints'
+import { serviceProxy } from './build/dev-proxy'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -72,5 +73,6 @@ export default defineConfig({
     assetsInlineLimit: inlineFirstPictures(fileURLToPath(new URL('./app', import.meta.url))),
     modulePreload: { polyfill: false },
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/tavrin': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
+  // `npm run dev` against `npm run service`: every address the service answers goes to it
+  server: { proxy: serviceProxy(process.env) },
 })

@@ -37,16 +37,22 @@ async function start(): Promise<void> {
   let app: App | null = null
   let unbind = () => {}
 
-  // Quitting ends the app: nothing is shown and nothing runs any more in this page.
+  // Quitting ends the app: nothing runs any more in this page, and it says so and how to
+  // open the app again (a page cannot close its own window).
   const quit = () => {
     unbind()
     app?.unmount()
     app = null
     document.body.replaceChildren()
-    document.title = ''
+    import('./framework/ended').then(
+      ({ showEnded }) => showEnded(document, import.meta.env.BASE_URL),
+      // its code could not be fetched: the words alone, and the address to open again
+      () => { document.body.textContent = '应用已退出。重新打开：' + location.origin + import.meta.env.BASE_URL },
+    )
   }
 
-  // a start on the entry screen (not a reload of another page) asks for its replies at once
+  // every start opens the entry screen; a start at its plain address (not a reload or a link to
+  // another page, which the entry screen opens afterwards) asks for the home tab's replies at once
   const first = initialUrl(window.location)
   if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init), timeout: webSettings.timeout }))
 

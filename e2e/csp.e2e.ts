@@ -49,8 +49,11 @@ describe('the content security policy', () => {
     for (const p of built) {
       const query = QUERY[p.route]
       await page.goto(j.service.url + p.route.slice(1) + (query ? '?' + query : ''))
-      // the entry screen hands over to the home tab at once: the consent is stored and the version reply is in
-      await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe(p.route === '/pages/index/index' ? '/pages/home/home/home' : p.route)
+      // every start passes the entry screen, which hands over at once (the consent is stored and
+      // the version reply is in): to the page asked for, or from its own address to the home tab.
+      // The team screen may open its pending draw on top of itself.
+      const shown = p.route === '/pages/index/index' ? '/pages/home/home/home' : p.route
+      await expect.poll(() => page.locator(`.app-page[data-route="${shown}"]`).count(), LONG).toBe(1)
       await page.waitForLoadState('networkidle')
       await phone.shot('csp' + p.route.replace(/\//g, '-'))
       expect.soft(violations, p.route).toEqual([])

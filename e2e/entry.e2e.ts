@@ -51,15 +51,35 @@ describe('first start', () => {
     await phone.shot('home-after-reload')
   })
 
-  it('"不同意并退出" leaves nothing on the screen and the next start asks again', async () => {
+  it('"不同意并退出" ends the app on a note that says how to open it again, and the next start asks again', async () => {
     phone = j.phone = await openPhone(j.service.url)
     const { page } = phone
     const panel = page.getByRole('dialog', { name: '隐私政策' })
     await expect.poll(() => panel.isVisible(), { timeout: 20_000 }).toBe(true)
     await panel.getByRole('button', { name: '不同意并退出' }).click()
-    await expect.poll(() => page.evaluate(() => document.body.children.length)).toBe(0)
-    await page.goto(j.service.url)
+    const ended = page.getByRole('main')
+    await expect.poll(() => ended.getByRole('heading').innerText()).toBe('Velmora 已退出')
+    expect(await ended.innerText()).toContain('重新打开')
+    expect(await page.locator('.app-page').count()).toBe(0)
+    await phone.shot('entry-quit')
+    await ended.getByRole('link', { name: '重新打开' }).click()
     await expect.poll(() => panel.isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('tavrin_Policy'))).toBeNull()
+  })
+
+  it.each([
+    ['the balance screen', 'pages/my/account/account?cate=SPNY', /\/pages\/login\/login\/login$/],
+    ['the settings screen', 'pages/my/setting/index', /\/pages\/my\/setting\/index$/],
+  ])('a first start at %s asks for consent first, then opens it', async (_, path, after) => {
+    phone = j.phone = await openPhone(j.service.url + path)
+    const { page } = phone
+    const panel = page.getByRole('dialog', { name: '隐私政策' })
+    await expect.poll(() => panel.isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await page.locator('.app-page').count()).toBe(1)
+    await phone.shot('entry-consent-first-' + path.split(/[/?]/)[2])
+    await panel.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => page.url(), { timeout: 15_000 }).toMatch(after)
+    expect(await page.evaluate(() => localStorage.getItem('tavrin_Policy'))).toBe('1')
   })
 })
 
@@ -75,6 +95,20 @@ describe('update', () => {
     expect(await dialog.getByRole('button', { name: /取消/ }).count()).toBe(0)
     expect(await page.getByRole('dialog', { name: '隐私政策' }).count()).toBe(0)
     await phone.shot('update-required')
+
+    // confirmed: the package is offered, and the screen says where it is and how to go on
+    const download = page.waitForEvent('download', { timeout: 20_000 })
+    await dialog.getByRole('button').click()
+    expect((await download).suggestedFilename()).toMatch(/^velmora-2\.0\.0\.apk$/)
+    const note = page.getByRole('region', { name: '请更新到新版本' })
+    await expect.poll(() => note.isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await note.getByRole('link', { name: '下载新版本安装包' }).getAttribute('href')).toMatch(/\/download\/velmora-2\.0\.0\.apk$/)
+    expect(await page.getByRole('img', { name: 'Velmora' }).count()).toBe(0)
+    await phone.shot('update-required-confirmed')
+    // opening again meets the same required update
+    await note.getByRole('link', { name: '重新打开' }).click()
+    await expect.poll(() => dialog.isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('发现新的版本:2.0.0.0, 是否更新?')
   })
 
   it('an offered update can be cancelled, and the consent panel follows', async () => {
@@ -96,8 +130,10 @@ describe('service markup', () => {
       + '<img src="/nothing.png" onerror="window.__ran = \'onerror\'">'
       + '<iframe src="/api/Params/Version"></iframe><a href="javascript:window.__ran=\'link\'">链接</a>'
     expect((await j.service.dev('dev/content/privacypolicy', { Title: '隐私政策', Content: markup }, 'PUT')).code).toBe(0)
-    phone = j.phone = await openPhone(j.service.url + 'pages/home/content/index?gname=privacypolicy')
+    phone = j.phone = await openPhone()
     const { page } = phone
+    await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
+    await page.goto(j.service.url + 'pages/home/content/index?gname=privacypolicy')
     const body = visible(phone).locator('.rich-text')
     await expect.poll(() => body.innerText(), { timeout: 20_000 }).toContain('安全正文')
     await body.getByText('链接').click()

@@ -269,3 +269,21 @@ describe('racing for one balance', () => {
       : [[DEMO_ID.member, 'SPNY', -50000], [DEMO_ID.member, 'SPNYLock', 50000]])
   })
 })
+
+// the screens show most amounts as whole numbers: demo amounts with cents would read one way
+// on one screen and rounded on the next
+describe('demo amounts', () => {
+  it.each([
+    ['products', 'SELECT SalePrice AS v FROM products WHERE PdType <> 4 UNION ALL SELECT MarketPrice FROM products WHERE PdType <> 4'],
+    ['coupons', 'SELECT Amount AS v FROM coupon_items'],
+    ['balances', 'SELECT SPNY AS v FROM users UNION ALL SELECT SPNYLock FROM users'],
+    ['ledger rows', "SELECT Amount AS v FROM balance_items WHERE Category IN ('SPNY', 'SPNYLock')"],
+    ['orders', 'SELECT TotalPayable AS v FROM orders WHERE Category <> \'Point\' UNION ALL SELECT CouponAmount FROM orders'],
+    ['shared account', 'SELECT Amount AS v FROM love_balance'],
+  ])('%s are in whole yuan', async (_, sql) => {
+    const app = await build()
+    const cents = (app.velmora.db.prepare(sql).all() as { v: number }[]).map((r) => r.v)
+    expect(cents.length).toBeGreaterThan(0)
+    expect(cents.filter((c) => c % 100 !== 0)).toEqual([])
+  })
+})

@@ -119,8 +119,11 @@ describe('initialUrl', () => {
   it.each([
     ['/', '', '/pages/index/index'],
     ['/index.html', '', '/pages/index/index'],
-    ['/pages/home/home/home', '', '/pages/home/home/home'],
-    ['/pages/home/news/details', '?id=7', '/pages/home/news/details?id=7'],
+    ['/pages/home/home/home', '', '/pages/index/index?to=%2Fpages%2Fhome%2Fhome%2Fhome'],
+    ['/pages/home/news/details', '?id=7', '/pages/index/index?to=%2Fpages%2Fhome%2Fnews%2Fdetails%3Fid%3D7'],
+    // a reload while the entry screen still asks keeps where the start was going
+    ['/pages/index/index', '?to=%2Fpages%2Fmy%2Faccount%2Faccount', '/pages/index/index?to=%2Fpages%2Fmy%2Faccount%2Faccount'],
+    ['/pages/index/index', '?other=1', '/pages/index/index'],
     ['/pages/nowhere', '?a=1', '/pages/index/index'],
   ])('%s%s opens %s', (pathname, search, expected) => {
     expect(initialUrl({ pathname, search })).toBe(expected)

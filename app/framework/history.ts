@@ -20,10 +20,15 @@ interface Mark { velmora: number }
 const depthOf = (state: unknown): number | null =>
   state && typeof (state as Mark).velmora === 'number' ? (state as Mark).velmora : null
 
-/** The page a fresh start opens: the address's route when it names a page, else the entry screen. */
+/**
+ * The page a fresh start opens: always the entry screen, whose update check and consent come
+ * first. An address that names another page goes with it as `to`, for the entry screen to open
+ * afterwards; one that names no page is dropped.
+ */
 export function initialUrl(location: { pathname: string; search: string }): string {
   const { route, query } = parseUrl(location.pathname + location.search)
-  return findRoute(route) ? buildUrl(route, query) : ENTRY_ROUTE
+  if (route === ENTRY_ROUTE) return query.to ? buildUrl(ENTRY_ROUTE, { to: query.to }) : ENTRY_ROUTE
+  return findRoute(route) ? buildUrl(ENTRY_ROUTE, { to: buildUrl(route, query) }) : ENTRY_ROUTE
 }
 
 /** Keeps the history in step with `nav`; returns the function that stops it. */

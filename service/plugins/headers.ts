@@ -14,6 +14,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { REFRESH_PATH, endpoints } from '../../contract/endpoints'
+import { isServicePath } from '../paths'
 
 /** Replies that hand out a token pair: never kept by a browser or a cache on the way. */
 export const TOKEN_PATHS = new Set(['/api/' + endpoints.login.path, '/api/' + REFRESH_PATH])
@@ -29,8 +30,7 @@ export const PERMISSIONS_POLICY = [
  * Addresses whose replies are data, pictures, a package or the build's hashed scripts, styles and
  * pictures: never a page of the app (the worker is `/sw.js`, whose policy is its own).
  */
-const NOT_DOCUMENTS = ['/api/', '/dev/', '/tavrin/', '/upload/', '/download/', '/assets/']
-export const isDocumentPath = (url: string) => !NOT_DOCUMENTS.some((p) => url.startsWith(p))
+export const isDocumentPath = (url: string) => !isServicePath(url) && !url.startsWith('/assets/')
 
 /**
  * A reply that is not a document: never sniffed into something else, never framed, never read

@@ -70,6 +70,8 @@ describe('version check', () => {
     expect(mem.log.filter((e) => e.type === 'install')).toEqual([{ type: 'install', path: '/local/doc/velmora.apk' }])
     expect(page.state.bShowPolicy).toBe(false)
     expect(mem.navs()).toEqual([])
+    // the screen then says where the package is, instead of staying on the launch picture
+    expect(page.state.UpdateNote).toEqual({ version: '1.6.0.0', url: 'https://dl.example/velmora.apk', store: false })
   })
 
   it('confirming on iOS opens the store page and goes no further', async () => {
@@ -78,6 +80,7 @@ describe('version check', () => {
     expect(mem.log.filter((e) => e.type === 'openURL')).toEqual([{ type: 'openURL', url: `itms-apps://itunes.apple.com/cn/app/id${config.AppleId}?mt=8` }])
     expect(mem.log.some((e) => e.type === 'download')).toBe(false)
     expect(page.state.bShowPolicy).toBe(false)
+    expect(page.state.UpdateNote).toEqual({ version: '1.5.9.0', url: `itms-apps://itunes.apple.com/cn/app/id${config.AppleId}?mt=8`, store: true })
   })
 
   it.each([
@@ -89,6 +92,7 @@ describe('version check', () => {
     const page = await openPage(factory, {}, mem)
     expect(mem.toasts()).toEqual([toast])
     expect(page.state.bShowPolicy).toBe(false)
+    expect(page.state.UpdateNote).toBeNull()
     expect(modals(mem)).toEqual([])
     expect(mem.navs()).toEqual([])
   })
@@ -131,5 +135,40 @@ describe('privacy consent', () => {
     page.fnNavigator(page.state[field])
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url }])
     expect(page.state.bShowPolicy).toBe(true)
+  })
+})
+
+describe('a start at another address', () => {
+  const account = '/pages/my/account/account?cate=SPNY'
+
+  it('asks first, and after "同意" opens that page alone instead of the home tab', async () => {
+    const mem = start(version(1, 5, 8, 2))
+    const page = await openPage(factory, { to: account }, mem)
+    expect(page.state.bShowPolicy).toBe(true)
+    expect(mem.navs()).toEqual([])
+    page.fnAgree()
+    expect(mem.navs()).toEqual([{ kind: 'reLaunch', url: account }])
+  })
+
+  it.each([
+    ['a page', account, { kind: 'reLaunch', url: account }],
+    ['a tab', '/pages/my/myindex/myindex', { kind: 'switchTab', url: '/pages/my/myindex/myindex' }],
+    ['no page of the app', '/pages/nowhere', { kind: 'switchTab', url: '/pages/home/home/home' }],
+    ['the entry screen itself', '/pages/index/index', { kind: 'switchTab', url: '/pages/home/home/home' }],
+    ['another site', 'https://example.com/', { kind: 'switchTab', url: '/pages/home/home/home' }],
+  ])('with consent given before, %s goes on at once', async (_, to, nav) => {
+    const mem = start(version(1, 5, 8, 2))
+    mem.storage.set('tavrin_Policy', 1)
+    await openPage(factory, { to }, mem)
+    expect(mem.navs()).toEqual([nav])
+  })
+
+  it('a required update stops it there too', async () => {
+    const mem = start(version(1, 6, 0, 0))
+    mem.storage.set('tavrin_Policy', 1)
+    mem.onDownload = async () => ({ status: 200, filename: '_doc/velmora.apk' })
+    const page = await openPage(factory, { to: account }, mem)
+    expect(mem.navs()).toEqual([])
+    expect(page.state.UpdateNote?.version).toBe('1.6.0.0')
   })
 })

@@ -1,16 +1,34 @@
 // The entry screen: version check and update, then the privacy consent once per
-// installation, then the home tab.
+// installation, then the home tab. Every start passes here first: a start at another page's
+// address carries it as `to`, and that page opens, alone, in place of the home tab.
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
 import type { Version } from '@contract/records'
 import { definePage } from '@/framework/definePage'
-import { HOME_ROUTE } from '@/framework/registry'
+import { ENTRY_ROUTE, findRoute, HOME_ROUTE, isTabRoute } from '@/framework/registry'
+import { parseUrl } from '@/framework/url'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { ModIsUpdate } from '@/static/common/helpers'
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '@/static/common/links'
 import { getStorage, hasConsent, POLICY_KEY, storeConsent } from '@/static/common/storage'
-import { MyAndroidUpdate, MyIosUpdate } from '@/static/common/update'
+import { appStoreLink, MyAndroidUpdate, MyIosUpdate } from '@/static/common/update'
+
+/** What the screen says once a confirmed update has been handed to the phone. */
+export interface UpdateNote {
+  /** The new version, A.B.C.Code. */
+  version: string
+  /** Where the new version is: the Android package, or the app's page in the store. */
+  url: string
+  store: boolean
+}
+
+/** `to` when it names a page of the app other than this one; '' otherwise. */
+function pageAddress(to: string | undefined): string {
+  if (!to) return ''
+  const { route } = parseUrl(to)
+  return route !== ENTRY_ROUTE && findRoute(route) ? to : ''
+}
 
 export default definePage(() => {
   const state = reactive({
@@ -18,10 +36,18 @@ export default definePage(() => {
     bShowPolicy: false,
     UserAgreementUrl: USER_AGREEMENT_URL,
     PrivacyPolicyUrl: PRIVACY_POLICY_URL,
+    /** The page this start was opened at, shown once the start has passed here. */
+    StartUrl: '',
+    UpdateNote: null as UpdateNote | null,
   })
 
   function fnGoHome() {
-    platform().nav.switchTab(HOME_ROUTE)
+    const nav = platform().nav
+    const to = state.StartUrl
+    const route = to && parseUrl(to).route
+    if (!to) nav.switchTab(HOME_ROUTE)
+    else if (isTabRoute(route)) nav.switchTab(route)
+    else nav.reLaunch(to)
   }
 
   function fnCheckPrivacyPolicy() {
@@ -40,8 +66,11 @@ export default definePage(() => {
     const info = getStorage<{ platform?: string }>('SystemInfo')
     const answer = await platform().ui.modal({ content: '发现新的版本:' + text + ', 是否更新?', showCancel: kind === 1 })
     if (answer === 'confirm') {
-      if (info && info.platform === 'android') await MyAndroidUpdate(v.VersionUrl)
+      const android = !!info && info.platform === 'android'
+      if (android) await MyAndroidUpdate(v.VersionUrl)
       else await MyIosUpdate()
+      // the start ends here; the screen says where the new version is
+      state.UpdateNote = { version: text, url: android ? String(v.VersionUrl ?? '') : appStoreLink(), store: !android }
       return
     }
     // a required update has no way past it
@@ -64,7 +93,8 @@ export default definePage(() => {
 
   return {
     state,
-    onLoad() {
+    onLoad(query: Record<string, string>) {
+      state.StartUrl = pageAddress(query?.to)
       return fnCheckVersion()
     },
     fnCheckVersion,

@@ -163,9 +163,13 @@ describe('avatar upload', () => {
     expect(mem.log.some((e) => e.type === 'loading' || e.type === 'toast')).toBe(false)
   })
 
-  it('rejects without a toast when the reply is not JSON', async () => {
-    mem.onUpload = async () => ({ status: 502, headers: {}, body: 'bad gateway' })
+  // the member must learn that the picture was not taken
+  it.each([
+    ['no reply', async () => { throw new Error('offline') }],
+    ['a reply that is not JSON', async () => ({ status: 502, headers: {}, body: 'bad gateway' })],
+  ])('%s: "服务器不给力！" and a rejection', async (_, onUpload) => {
+    mem.onUpload = onUpload
     await expect(uploadAvatar(1, 'blob:pic')).rejects.toThrow()
-    expect(mem.toasts()).toEqual([])
+    expect(mem.toasts()).toEqual(['服务器不给力！'])
   })
 })

@@ -6,7 +6,7 @@ import { getToken } from '../common/storage'
 import { IDEMPOTENT } from '../../../contract/idempotency'
 import type { AvatarUploaded, Replies } from '../../../contract/replies'
 import type { Requests } from '../../../contract/requests'
-import { RequestFailure, sendRequest, type RequestOptions, type ServiceReply } from './request'
+import { failWithoutReply, sendRequest, type RequestOptions, type ServiceReply } from './request'
 import { sendSubmission } from './submissions'
 
 export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } from './request'
@@ -51,8 +51,10 @@ function makeApi(): Api {
 export const api: Api = makeApi()
 
 /**
- * The avatar upload, outside the pipeline: no toast, loading indicator or refresh.
- * Rejects with a RequestFailure when no JSON reply arrives.
+ * The avatar upload, outside the pipeline: no loading indicator, no refresh, and a refusal's
+ * message is the screen's to show. When no JSON reply arrives it shows "服务器不给力！", as
+ * every call does, and rejects with a RequestFailure: the member learns the picture was not
+ * taken.
  */
 export async function uploadAvatar(kid: string | number, filePath: string): Promise<AvatarUploaded> {
   const pair = getToken()
@@ -65,11 +67,11 @@ export async function uploadAvatar(kid: string | number, filePath: string): Prom
       name: 'data',
     })
   } catch {
-    throw new RequestFailure()
+    failWithoutReply()
   }
   try {
     return JSON.parse(res.body) as AvatarUploaded
   } catch {
-    throw new RequestFailure(res.status)
+    failWithoutReply(res.status)
   }
 }

@@ -55,11 +55,15 @@ function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
   }
 }
 
-function fail(o: RequestOptions, status?: number): never {
-  const ui = platform().ui
-  if (o.loading) ui.hideLoading()
-  ui.toast({ title: FAILURE_TOAST, duration: MSG_DURATION })
+/** Shows "服务器不给力！" and fails the call: it got no usable reply. */
+export function failWithoutReply(status?: number): never {
+  platform().ui.toast({ title: FAILURE_TOAST, duration: MSG_DURATION })
   throw new RequestFailure(status)
+}
+
+function fail(o: RequestOptions, status?: number): never {
+  if (o.loading) platform().ui.hideLoading()
+  failWithoutReply(status)
 }
 
 /** What goes to the transport for one call; `sentToken` is the access token it carries. */

@@ -27,4 +27,33 @@ describe('record pager', () => {
     expect(pager.PageObj.DataArray).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     expect(pager.showEnd).toBe(true)
   })
+
+  it('a first page that did not come is a failure, not an empty record, until a retry brings it', async () => {
+    const refused = new Set([1])
+    const { pager } = record(refused)
+    await pager.reload()
+    expect([pager.isFailed, pager.isEmpty]).toEqual([true, false])
+    refused.clear()
+    await pager.reload()
+    expect([pager.isFailed, pager.isEmpty]).toEqual([false, false])
+    expect(pager.PageObj.DataArray).toHaveLength(10)
+  })
+
+  it('a first page that gets no reply at all is a failure too', async () => {
+    const pager = createRecordPager<number>(() => Promise.reject(new Error('no reply')), 10)
+    await expect(pager.reload()).rejects.toThrow()
+    expect(pager.isFailed).toBe(true)
+  })
+
+  it('only the latest first page decides: an earlier one refused late does not mark it failed', async () => {
+    let first!: (p: RecordPage<number>) => void
+    const replies = [new Promise<RecordPage<number>>((r) => { first = r }), Promise.resolve({ ok: true, rows: [1], total: 1 })]
+    const pager = createRecordPager<number>(() => replies.shift()!, 10)
+    const a = pager.reload()
+    await pager.reload()
+    first({ ok: false, rows: [], total: 0 })
+    await a
+    expect(pager.isFailed).toBe(false)
+    expect(pager.PageObj.DataArray).toEqual([1])
+  })
 })

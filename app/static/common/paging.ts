@@ -234,11 +234,14 @@ export interface RecordPagerState<T> extends PageCursor {
   loading: boolean
   /** a first page has answered */
   answered: boolean
+  /** the latest first page was refused or got no reply */
+  failed: boolean
 }
 
 export function createRecordPager<T>(fetch: FetchPage<T>, PageSize: number) {
-  const PageObj = reactive({ DataArray: [], PageIndex: 1, PageSize, RecordCount: 0, Flag: false, loading: false, answered: false }) as RecordPagerState<T>
+  const PageObj = reactive({ DataArray: [], PageIndex: 1, PageSize, RecordCount: 0, Flag: false, loading: false, answered: false, failed: false }) as RecordPagerState<T>
   const pager = createPager(PageObj as RecordPagerState<unknown>, 'DataArray', fetch)
+  let reloads = 0
 
   async function track(run: () => Promise<unknown>) {
     PageObj.loading = true
@@ -256,7 +259,17 @@ export function createRecordPager<T>(fetch: FetchPage<T>, PageSize: number) {
     reload() {
       PageObj.Flag = false
       PageObj.answered = false
-      return track(() => pager.reload())
+      PageObj.failed = false
+      const mine = ++reloads
+      return track(async () => {
+        let applied = false
+        try {
+          applied = await pager.reload()
+        } finally {
+          // only the latest first page says what the list shows
+          if (mine === reloads) PageObj.failed = !applied
+        }
+      })
     },
     /** Reaching the bottom: the end flag once every row is in, else the next page. */
     reachBottom() {
@@ -273,7 +286,11 @@ export function createRecordPager<T>(fetch: FetchPage<T>, PageSize: number) {
     },
     /** Nothing to show once the first page has answered. */
     get isEmpty() {
-      return PageObj.answered && !PageObj.loading && PageObj.DataArray.length === 0
+      return PageObj.answered && !PageObj.loading && !PageObj.failed && PageObj.DataArray.length === 0
+    },
+    /** The first page did not come: the list says so, never that there is nothing. */
+    get isFailed() {
+      return PageObj.failed && !PageObj.loading
     },
   }
 }

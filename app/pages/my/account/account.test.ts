@@ -144,7 +144,22 @@ describe('opening the balance screen', () => {
     await page.fnLoadData()
     await flush()
     expect(page.state.Balance).toBe(16772)
+    expect(page.state.BalanceFailed).toBe(false)
     expect(mem.toasts()).toEqual(['参数读取失败', '余额读取失败'])
+  })
+
+  it.each([
+    ['refused', { code: 1, msg: '余额读取失败' }],
+    ['without a reply', json({}, 502)],
+  ])('a balance never read (%s) is a failure with a retry, not SE 0', async (_, reply) => {
+    const read = balance
+    balance = reply
+    const page = await open()
+    await flush()
+    expect(page.state.BalanceFailed).toBe(true)
+    balance = read
+    await page.fnGetBalance()
+    expect(page.state).toMatchObject({ BalanceFailed: false, Balance: 16772 })
   })
 })
 

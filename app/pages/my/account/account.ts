@@ -41,6 +41,8 @@ export default definePage(() => {
     Direction: '' as '' | '1' | '-1',
     Balance: 0 as number | string,
     SPNYLock: 0 as number | string,
+    /** the balance was never read: the header says so (with a retry) instead of showing SE 0 */
+    BalanceFailed: false,
     PageObj: { DataArray: [] as LedgerItem[] },
     tabObj: {
       items: [{ text: '全部', value: '0' }, { text: '收入', value: '1' }, { text: '支出', value: '-1' }],
@@ -66,11 +68,18 @@ export default definePage(() => {
     if (isOk(r.data)) state.bShowWithdrawal = withdrawalOpen(r.data.list_data)
   }
 
+  // a failed reply keeps the values last read; one that never was read is no value
+  let balanceRead = false
   async function fnGetBalance() {
-    const r = await api.getCurBalance()
-    if (!isOk(r.data)) return
-    state.Balance = r.data.res_data?.SPNY ?? 0
-    state.SPNYLock = r.data.res_data?.SPNYLock ?? 0
+    try {
+      const r = await api.getCurBalance()
+      if (!isOk(r.data)) return
+      state.Balance = r.data.res_data?.SPNY ?? 0
+      state.SPNYLock = r.data.res_data?.SPNYLock ?? 0
+      balanceRead = true
+    } finally {
+      state.BalanceFailed = !balanceRead
+    }
   }
 
   function fnUpCallback(ask: PageAsk) {

@@ -60,8 +60,13 @@ describe('transfer record', () => {
     failPage = 1
     const page = await open()
     expect(mem.toasts()).toEqual(['记录读取失败'])
+    // it says so, with a retry, and never "no transfers"
+    expect([page.record.isFailed, page.record.isEmpty]).toEqual([true, false])
     await reachBottom(page)
     expect([asked().length, page.state.PageObj.Flag, page.record.showEnd]).toEqual([1, true, false])
+    failPage = 0
+    await page.record.reload()
+    expect([page.record.isFailed, page.state.PageObj.DataArray.length]).toEqual([false, 10])
   })
 
   it('signed out opens the login page and asks for nothing', async () => {

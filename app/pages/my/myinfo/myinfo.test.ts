@@ -143,7 +143,7 @@ describe('personal information: avatar', () => {
 
   it.each([
     { name: 'a refusal', upload: async () => json({ code: 1, msg: '图片不能超过5MB' }), toasts: ['上传失败: 图片不能超过5MB'] },
-    { name: 'no reply at all', upload: () => Promise.reject(new Error('offline')), toasts: [] },
+    { name: 'no reply at all', upload: () => Promise.reject(new Error('offline')), toasts: ['服务器不给力！'] },
   ])('after $name the old avatar stays', async ({ upload, toasts }) => {
     service()
     mem.pickedImages = ['blob:one']

@@ -101,6 +101,27 @@ describe('tabs and paging', () => {
     release()
     await loading
     expect(page.state.dataArray.map((o: OrderSummary) => o.OrderStatus)).toEqual([0, 0, 0])
+    expect([page.emptyCal, page.state.FirstPageFailed]).toEqual([false, false])
+  })
+
+  it.each([
+    ['no orders', orders(0), { emptyCal: true, FirstPageFailed: false }],
+    ['a refused first page', { code: 1, msg: '订单读取失败' }, { emptyCal: false, FirstPageFailed: true }],
+    ['a first page without a reply', () => ({ status: 502, headers: {}, body: '' }), { emptyCal: false, FirstPageFailed: true }],
+    ['orders', orders(3), { emptyCal: false, FirstPageFailed: false }],
+  ])('%s: the tab says so', async (_, reply, shown) => {
+    serve({ 'POST Order/Current/List': reply as ApiAnswer })
+    const page = await open()
+    expect({ emptyCal: page.emptyCal, FirstPageFailed: page.state.FirstPageFailed }).toEqual(shown)
+  })
+
+  it('a retry after a failed first page lists the orders', async () => {
+    let reply: ApiAnswer = { code: 1, msg: '订单读取失败' }
+    serve({ 'POST Order/Current/List': (c: ApiCall) => (typeof reply === 'function' ? reply(c) : reply) })
+    const page = await open()
+    reply = orders(3)
+    await page.fnReloadOrders()
+    expect([page.state.FirstPageFailed, kids(page)]).toEqual([false, [1, 2, 3]])
   })
 })
 

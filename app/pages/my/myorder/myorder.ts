@@ -61,6 +61,9 @@ export default definePage(() => {
     PageSize: 10,
     RecordCount: 0,
     Flag: false,
+    /** the latest first page has answered, and whether it failed (refused or no reply) */
+    FirstPageIn: false,
+    FirstPageFailed: false,
   })
 
   const pager = createPager(state, 'dataArray', (PageIndex, PageSize) =>
@@ -68,11 +71,26 @@ export default definePage(() => {
   )
 
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)
+  /** The tab holds no order: said, not left blank. */
+  const emptyCal = computed(() => state.FirstPageIn && !state.FirstPageFailed && state.dataArray.length === 0)
 
   /** From page 1 on the current tab; a page of a tab left meanwhile is dropped when it lands. */
-  function fnReloadOrders() {
+  let reloads = 0
+  async function fnReloadOrders() {
     state.Flag = false
-    return pager.reload()
+    state.FirstPageIn = false
+    state.FirstPageFailed = false
+    const mine = ++reloads
+    let applied = false
+    try {
+      applied = await pager.reload()
+    } finally {
+      // only the latest first page says what the tab shows
+      if (mine === reloads) {
+        state.FirstPageIn = true
+        state.FirstPageFailed = !applied
+      }
+    }
   }
 
   async function confirmed(content: string): Promise<boolean> {
@@ -109,6 +127,7 @@ export default definePage(() => {
   return {
     state,
     endLineCal,
+    emptyCal,
     // the sign-in check and the first page come as two replies in a row: drawn once, with them
     drawWithReplies: true,
     async onLoad(query: Query) {

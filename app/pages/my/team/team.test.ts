@@ -180,6 +180,19 @@ describe('team screen: switching entries', () => {
     expect(mem.toasts()).toEqual(['暂无排队信息'])
   })
 
+  it('an entry list never read is a failure with a retry, not team 0; one read before stays', async () => {
+    let entries: object = { code: 1, msg: '团队读取失败' }
+    service({ 'POST Team/CurrentV2': () => entries })
+    const page = await open()
+    expect(page.state.TeamFailed).toBe(true)
+    entries = { code: 0, res_data: [entry()] }
+    await page.fnGetMyTeam()
+    expect([page.state.TeamFailed, page.CurTeamObjCal.TeamId]).toEqual([false, 1])
+    entries = { code: 1, msg: '团队读取失败' }
+    await page.fnGetMyTeam()
+    expect([page.state.TeamFailed, page.CurTeamObjCal.TeamId]).toEqual([false, 1])
+  })
+
   it('fnGetMyTeam, as the draw screen runs it, reloads the list and selects the first entry', async () => {
     let entries = [entry()]
     const calls = service({ 'POST Team/CurrentV2': () => ({ code: 0, res_data: entries }) })

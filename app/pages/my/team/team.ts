@@ -47,6 +47,8 @@ export default definePage(() => {
   const state = reactive({
     config,
     TeamArray: [] as TeamEntry[],
+    /** the entry list was never read: the screen says so (with a retry) instead of team 0 */
+    TeamFailed: false,
     TeamIndex: 0,
     TeamInviteCode: '',
     C2: { SeatName: '经理', UserId: 0 } as TeamSeat,
@@ -109,12 +111,19 @@ export default definePage(() => {
   }
 
   /** The entry list, the first one selected; false when it did not come. */
+  let entriesRead = false
   async function getEntries(): Promise<boolean> {
-    const r = await api.getMyTeamV2()
-    if (!isOk(r.data)) return false
-    state.TeamArray = Array.isArray(r.data.res_data) ? r.data.res_data : []
-    state.TeamIndex = 0
-    return true
+    try {
+      const r = await api.getMyTeamV2()
+      if (!isOk(r.data)) return false
+      state.TeamArray = Array.isArray(r.data.res_data) ? r.data.res_data : []
+      state.TeamIndex = 0
+      entriesRead = true
+      return true
+    } finally {
+      // a failed reply keeps the entries shown; a list never read is no team
+      state.TeamFailed = !entriesRead
+    }
   }
 
   async function fnGetMyTeam() {

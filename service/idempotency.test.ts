@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { build, call, DEMO, DEMO_ID, demoRows, expectRefusal, login } from './testing'
 
@@ -109,7 +110,7 @@ describe('without a key', () => {
 
 describe('the kept reply', () => {
   it('is written in the transaction of the money: when it cannot be kept, no money moves', async () => {
-    const app = await build()
+    const app = await build({ logStream: new PassThrough() }) // the fault is logged; not into the test's output
     const send = await keyed(app)
     const before = snapshot(app)
     app.velmora.db.exec("CREATE TRIGGER keys_fail BEFORE INSERT ON idempotency_keys BEGIN SELECT RAISE(ABORT, 'no room'); END")

@@ -2,13 +2,14 @@
 // the first page (the entry screen, or on a reload the address's page as the only page).
 import './tokens.css'
 import './styles.css'
-import { createApp, watch, type App } from 'vue'
+import { createApp, nextTick, watch, type App } from 'vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { isNativeShell } from './platform/native/detect'
 import { registerWorker } from './platform/web/worker'
 import { fetchToastAhead } from './platform/web/ui'
 import { createNavigator } from './framework/navigator'
-import { claimBackKey } from './framework/backKey'
+import { backKeyToLayer, claimBackKey } from './framework/backKey'
 import { createPageLoader, withLaterTable } from './framework/loader'
 import { createPrefetcher, whenIdle } from './framework/prefetch'
 import { bindHistory, initialUrl } from './framework/history'
@@ -56,7 +57,17 @@ async function start(): Promise<void> {
   const first = initialUrl(window.location)
   if (first === ENTRY_ROUTE) askStartUpRepliesEarly(createWebTransport({ fetch: (input, init) => window.fetch(input, init), timeout: webSettings.timeout }))
 
-  installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
+  // in an Android or iOS shell the plugins' adapter, fetched only there; the browser's otherwise
+  const native = isNativeShell()
+  let firstScreenShown = () => {}
+  if (native) {
+    const { startNativePlatform } = await import('./platform/native/start')
+    const shell = await startNativePlatform({ nav, claimBackKey, backKeyToLayer, timeout: webSettings.timeout, onQuit: quit })
+    installPlatform(shell)
+    firstScreenShown = () => shell.chrome.firstScreenShown()
+  } else {
+    installPlatform(await createWebPlatform({ nav, claimBackKey, settings: webSettings, onQuit: quit }))
+  }
   runLaunch()
 
   // the screens likely to follow the one showing, fetched while the browser is idle (not while
@@ -72,7 +83,9 @@ async function start(): Promise<void> {
   activateByKeys(document)
   unbind = bindHistory(nav, window)
   nav.reLaunch(first)
-  if (import.meta.env.PROD) registerWorker()
+  void nextTick(firstScreenShown)
+  // a shell carries the app's files itself
+  if (import.meta.env.PROD && !native) registerWorker()
 }
 
 start().catch((e) => console.error(e))

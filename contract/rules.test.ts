@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile, isStrongPassword, maskName, passwordStrength } from './rules'
+import { isMobile, isStrongPassword, maskName, passwordStrength, withdrawalAmountProblem } from './rules'
 
 describe('shared rules', () => {
   it.each([
@@ -31,5 +31,16 @@ describe('shared rules', () => {
     [undefined, '****'],
   ])('masks %s by position as %s', (name, shown) => {
     expect(maskName(name)).toBe(shown)
+  })
+
+  it.each([
+    [99.99, '提现金额需>100'],
+    [100, ''],
+    [150, '金额需为100的整数倍'],
+    [250.5, '金额需为100的整数倍'],
+    [1000, ''],
+    [NaN, '金额需为100的整数倍'],
+  ])('withdrawal of %d yuan: %j', (yuan, problem) => {
+    expect(withdrawalAmountProblem(yuan)).toBe(problem)
   })
 })

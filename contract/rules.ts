@@ -42,3 +42,18 @@ export function maskName(name: unknown): string {
   const s = name === null || name === undefined ? '' : String(name)
   return s.slice(0, 3) + '****' + s.slice(7, 11)
 }
+
+/** Withdrawals go out in whole hundreds of yuan, from one hundred. */
+export const WITHDRAWAL_STEP_YUAN = 100
+export const WITHDRAWAL_TOO_SMALL = '提现金额需>100'
+export const WITHDRAWAL_NOT_WHOLE = '金额需为100的整数倍'
+
+/**
+ * The refusal of a withdrawal amount in yuan, "" when it passes: below 100 first, then
+ * anything that is not a whole multiple of 100 (a value that is no number fails here too).
+ */
+export function withdrawalAmountProblem(yuan: number): string {
+  if (yuan < WITHDRAWAL_STEP_YUAN) return WITHDRAWAL_TOO_SMALL
+  if (yuan % WITHDRAWAL_STEP_YUAN !== 0) return WITHDRAWAL_NOT_WHOLE
+  return ''
+}

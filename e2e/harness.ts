@@ -231,6 +231,18 @@ export function recordApi(page: Page): string[] {
   return seen
 }
 
+/** Signed calls of the service for one demo member, outside the app: `(path, method = 'POST', body)`. */
+export async function signedCalls(service: Service, userName: string) {
+  const api = (path: string, method: string, token?: string, body?: unknown) =>
+    fetch(new URL('api/' + path, service.url), {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: 'bearer ' + token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.json())
+  const { access_token } = await api('Authentication/Login', 'POST', undefined, { UserName: userName, Password: DEMO_PASSWORD })
+  return (path: string, method = 'POST', body?: unknown) => api(path, method, access_token, body)
+}
+
 /** The page on top of the stack: the only one a person sees. */
 export const top = (page: Page) => page.locator('.app-page.is-top')
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

@@ -3,7 +3,7 @@
 // the shared account from the home tab down to the end of its record.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, LONG, openPhone, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { LONG, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const MEMBER = '13800000001'
 const SECOND = '13800000021'
@@ -15,16 +15,7 @@ const ACCOUNT_URL = /\/pages\/my\/account\/account\?cate=SPNY$/
 const j = useJourney()
 
 /** A signed call of the service for one demo member, outside the app. */
-async function asMember(userName: string) {
-  const api = (path: string, method: string, token?: string, body?: unknown) =>
-    fetch(new URL('api/' + path, j.service.url), {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: 'bearer ' + token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json())
-  const { access_token } = await api('Authentication/Login', 'POST', undefined, { UserName: userName, Password: DEMO_PASSWORD })
-  return (path: string, method = 'POST', body?: unknown) => api(path, method, access_token, body)
-}
+const asMember = (userName: string) => signedCalls(j.service, userName)
 
 const spendable = async (userName: string): Promise<number> => (await (await asMember(userName))('Account/CurBalance')).res_data.SPNY
 
@@ -49,7 +40,8 @@ describe('balance, ledger and transfer', () => {
     await expect.poll(() => top(page).locator('.account__lock').innerText()).toBe('锁定总额:SE1000')
     await expect.poll(() => top(page).getByRole('button', { name: '提现' }).isVisible()).toBe(true)
     await expect.poll(() => top(page).getByRole('button', { name: '转账' }).isVisible()).toBe(true)
-    expect(await top(page).locator('.ledger__row').count()).toBe(10)
+    // ten rows a page; a first page that leaves the ledger shorter than the screen brings the next
+    await expect.poll(() => top(page).locator('.ledger__row').count(), LONG).toBeGreaterThanOrEqual(10)
     await phone.shot('wallet-01-balance')
 
     // 收入: every amount with "+", in orange; 支出: every amount with "-"
@@ -220,16 +212,14 @@ describe('shared account', () => {
     await top(page).getByRole('button', { name: '更多 >>' }).click()
     await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/love\/loverlist$/)
     const record = top(page).locator('.lover__table tbody tr')
-    await expect.poll(() => record.count(), LONG).toBe(20)
-    expect(await top(page).getByText('------我也是有底线的------').count()).toBe(0)
+    // twenty a page; twenty that fit the screen bring the rest at once
+    await expect.poll(() => record.count(), LONG).toBeGreaterThanOrEqual(20)
     expect((await record.first().locator('td').first().innerText()).trim()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await phone.shot('wallet-18-shared-record')
     const body = top(page).locator('.app-page__body')
     await body.evaluate((b) => b.scrollTo(0, b.scrollHeight))
     await expect.poll(() => record.count(), LONG).toBe(26)
-    // the next time the bottom is reached, the end text shows
-    await body.evaluate((b) => b.scrollTo(0, 0))
-    await page.waitForTimeout(100)
+    // at the end with every row in, the end text shows
     await body.evaluate((b) => b.scrollTo(0, b.scrollHeight))
     await expect.poll(() => top(page).getByText('------我也是有底线的------').isVisible(), LONG).toBe(true)
     await body.evaluate((b) => b.scrollTo(0, b.scrollHeight))

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import Vant from 'vant'
 import { definePage } from './definePage'
 import { createNavigator } from './navigator'
@@ -35,6 +35,36 @@ describe('page host: the bar of the page beneath a page that waits for its repli
     await nav.idle()
     await flushPromises()
     expect(backs()).toEqual([[SETTING, 0], [CONTENT, 1]])
+    w.unmount()
+  })
+})
+
+describe('page host: reach-bottom without a scroll', () => {
+  // happy-dom lays nothing out: every page's content fits its box, so it is at its bottom
+  it('fires once each time the controller says a step is due, and never while it is not', async () => {
+    const due = ref(false)
+    let reached = 0
+    const list = definePage(() => ({ state: reactive({}), bottomDueCal: due, onReachBottom: () => { reached++ } }))
+    const view = defineComponent({ setup: () => () => h('p', 'rows') })
+    const nav = createNavigator({ load: async () => ({ factory: list, view }) })
+    const w = mount(PageHost, { props: { nav }, global: { plugins: [Vant] } })
+    nav.reLaunch(SETTING)
+    await nav.idle()
+    const settle = async () => {
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 300))
+    }
+    await settle()
+    expect(reached).toBe(0)
+    due.value = true
+    await settle()
+    expect(reached).toBe(1)
+    // a page on its way, then in with more left
+    due.value = false
+    await settle()
+    due.value = true
+    await settle()
+    expect(reached).toBe(2)
     w.unmount()
   })
 })

@@ -1,5 +1,5 @@
 // Balances and ledger, transfers, bank card, withdrawals, the shared account and coupons.
-import { maskName } from '../../contract/rules'
+import { maskName, withdrawalAmountProblem } from '../../contract/rules'
 import type { BalanceKind } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
 import { checkSecret } from '../lib/guesses'
@@ -8,9 +8,6 @@ import { MOBILE, cents, flag, idSegment, int, paging, sortClause, str } from '..
 import type { Handlers, Input, SignedCall, Velmora } from '../context'
 import * as wire from '../records'
 import { BALANCE_KINDS } from '../repos/wallet'
-
-/** Withdrawals: whole hundreds of yuan, from one hundred. */
-const WITHDRAWAL_STEP = 10000
 
 /** The payment password of the signed-in member, under the guessing limit. */
 async function checkPayPwd(call: SignedCall, v: Velmora, pwd: string): Promise<void> {
@@ -120,8 +117,8 @@ export const wallet = {
     const type = str(b, 'AccountType', '账户类型', { min: 1, max: 10 })
     if (type !== 'SPNY') refuse('账户类型不正确')
     const amount = cents(b, 'Amount', '提现金额')
-    if (amount < WITHDRAWAL_STEP) refuse('提现金额需>100')
-    if (amount % WITHDRAWAL_STEP !== 0) refuse('金额需为100的整数倍')
+    const problem = withdrawalAmountProblem(yuan(amount))
+    if (problem) refuse(problem)
     const cardId = int(b, 'UserBankCardId', '银行卡', { min: 1 })
     const pwd = str(b, 'PayPwd', '支付密码', { min: 1, max: 64 })
     if (v.contents.param('OpenWithdrawal') !== 'ON') refuse('提现功能暂未开放')

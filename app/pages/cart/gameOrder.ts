@@ -8,8 +8,9 @@ import { definePage, type Query } from '@/framework/definePage'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
-import { ADDRESS_CHOOSE_ROUTE, PAID, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
+import { ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ADDRESS_CHOOSE_ROUTE, PAID, payOrder, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
+import { signedIn } from '@/static/api/signIn'
 
 export const PAY_FAILED_NO_ORDER = '支付失败, 订单Id = 0 '
 
@@ -81,8 +82,7 @@ export default definePage(() => {
 
   async function fnPayBySPNY() {
     if (state.OrderId === 0) return ModShowMsg(PAY_FAILED_NO_ORDER)
-    const reply = await api.PayGameOrderbySPNY({ OrderId: state.OrderId })
-    if (isOk(reply.data)) toMemberTabAfter(PAID)
+    if ((await payOrder(state.OrderCategory, state.OrderId)).paid) toMemberTabAfter(PAID)
   }
 
   /**
@@ -115,8 +115,7 @@ export default definePage(() => {
     couponTextCal,
     async onLoad(query: Query) {
       if (query.code !== undefined) state.InviteCode = query.code
-      const login = await api.checkLogin()
-      if (!isOk(login.data)) return ModGoLogin()
+      if (!(await signedIn())) return
       await Promise.all([fnGetAccount(), fnGetGameGoods(), fnGetMyCoupons()])
     },
     fnGetAccount,

@@ -8,9 +8,13 @@ import { DEFAULT_MAX_QUANTITY } from '@/components/GoodsList/quantity'
 import { definePage, type Query } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api, RequestFailure } from '@/static/api'
-import { ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModShowMsg, ModToNumber } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
-import { ADDRESS_CHOOSE_ROUTE, NO_ADDRESS, PAID, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
+import { ADDRESS_CHOOSE_ROUTE, NO_ADDRESS, PAID, payOrder, placeholderRow, productRow, rowsTotal, toMemberTabAfter, type AddrObj } from './order'
+import { signedIn } from '@/static/api/signIn'
+
+/** What a mall or points order is paid as: anything but a gift pack. */
+const MALL_CATEGORY = 'Mall'
 
 export default definePage(() => {
   const state = reactive({
@@ -48,9 +52,9 @@ export default definePage(() => {
   }
 
   async function fnPayOrder() {
-    let reply
+    let payment
     try {
-      reply = await api.payMallOrder(state.OrderId)
+      payment = await payOrder(MALL_CATEGORY, state.OrderId)
     } catch (e) {
       // no reply: the pipeline said so; the order waits unpaid in the list, so the screen
       // does not stay behind with a button that can no longer do anything
@@ -58,7 +62,7 @@ export default definePage(() => {
       throw e
     }
     // the call keeps quiet on a refusal, so the service's message is shown here
-    toMemberTabAfter(isOk(reply.data) ? PAID : String(reply.data.msg ?? ''))
+    toMemberTabAfter(payment.paid ? PAID : payment.unshown)
   }
 
   /**
@@ -91,8 +95,7 @@ export default definePage(() => {
     unitCal,
     async onLoad(query: Query) {
       if (query.id !== undefined) state.ProductId = ModToNumber(query.id)
-      const login = await api.checkLogin()
-      if (!isOk(login.data)) return ModGoLogin()
+      if (!(await signedIn())) return
       await Promise.all([fnGetAccount(), fnLoadCart()])
     },
     fnGetAccount,

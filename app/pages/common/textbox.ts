@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { getStorage, removeStorage } from '@/static/common/storage'
+import { ModCallBeneath } from '@/static/common/helpers'
 
 export interface TextBoxRecord {
   pageTitle: string
@@ -32,12 +33,9 @@ export default definePage(() => {
     const value = text(state.curObj.value)
     if (value === '' || saved) return
     saved = true
-    const { nav } = platform()
-    const pages = nav.getCurrentPages()
-    const beneath = pages.length > 1 ? pages[pages.length - 2].page : null
-    if (beneath && state.callback && typeof beneath[state.callback] === 'function') beneath[state.callback](value)
+    if (state.callback) ModCallBeneath(state.callback, value)
     if (state.key) removeStorage(state.key)
-    nav.navigateBack()
+    platform().nav.navigateBack()
   }
 
   return {

@@ -1,5 +1,5 @@
 // The product list: every mall product on the shelf, ten at a time, under the sort bar.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ProductSummary } from '@/components/product'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
@@ -44,6 +44,7 @@ export default definePage(() => {
       platform().nav.setTitle(state.PageTitle)
       return fnReLoadGroupBuyData()
     },
+    bottomDueCal: computed(() => pager.bottomDue()),
     onReachBottom() {
       return pager.more()
     },

@@ -27,6 +27,7 @@ export default definePage(() => {
     state: { PageObj: record.PageObj },
     record, rowsCal,
     onLoad: () => record.reload(),
+    bottomDueCal: computed(() => record.bottomDue),
     onReachBottom: () => record.reachBottom(),
     fnReLoadLoveItems: () => record.reload(),
     fnGetLoveItems: () => record.reachBottom(),

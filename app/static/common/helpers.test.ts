@@ -5,7 +5,8 @@ import { HOME_ROUTE, LOGIN_ROUTE } from '@/framework/registry'
 import { createNavigator } from '@/framework/navigator'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { fnCheckPwd, ModApiToLogin, ModGoBack, ModGoLogin, ModIsMobile, ModIsUpdate, ModShowMsg, ModToNumber } from './helpers'
+import { stackPlatform } from '@/framework/testing'
+import { fnCheckPwd, ModApiToLogin, ModCallBeneath, ModGoBack, ModGoLogin, ModIsMobile, ModIsUpdate, ModShowMsg, ModToNumber } from './helpers'
 import { setStorage } from './storage'
 
 let mem: MemoryPlatform
@@ -102,6 +103,36 @@ describe('ModShowMsg', () => {
     mem.clock.advance(500)
     expect(order).toEqual(['a', 'b'])
     expect(mem.toasts()).toEqual(['no callback', 'a', 'b'])
+  })
+
+  // the screen that showed the message is left during its two seconds: its step is dropped
+  it.each([
+    ['stays on top', (_nav: ReturnType<typeof stackPlatform>['nav']) => {}, true],
+    ['is gone back from', (nav: ReturnType<typeof stackPlatform>['nav']) => nav.navigateBack(), false],
+    ['has another screen opened over it', (nav: ReturnType<typeof stackPlatform>['nav']) => nav.navigateTo('/pages/my/setting/index'), false],
+  ])('runs the callback only while the screen that showed it %s', async (_, leave, runs) => {
+    const { mem: m, nav } = stackPlatform({})
+    nav.switchTab(HOME_ROUTE)
+    nav.navigateTo('/pages/my/bankcard/bankcard')
+    await nav.idle()
+    const cb = vi.fn()
+    ModShowMsg('操作成功', cb)
+    leave(nav)
+    await nav.idle()
+    m.clock.advance(2000)
+    expect(cb).toHaveBeenCalledTimes(runs ? 1 : 0)
+  })
+})
+
+describe('ModCallBeneath', () => {
+  it.each([
+    ['the only screen', [{ fnLoadData: vi.fn() }], false],
+    ['a screen beneath without the operation', [{}, {}], false],
+    ['a screen beneath with it', [{ fnLoadData: vi.fn() }, {}], true],
+  ])('on %s: %s', (_, controllers, ran) => {
+    mem.pages = controllers.map((page) => ({ route: '/x', query: {}, page }))
+    expect(ModCallBeneath('fnLoadData', 7)).toBe(ran)
+    if (ran) expect(controllers[0].fnLoadData).toHaveBeenCalledWith(7)
   })
 })
 

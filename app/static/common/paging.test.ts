@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordPager, type RecordPage } from './paging'
+import { createListPager, createRecordPager, listBottomDue, type ListPagerState, type RecordPage } from './paging'
 
 /** 25 numbered rows, ten a page; the pages named in `refused` are refused. */
 function record(refused: Set<number>) {
@@ -55,5 +55,45 @@ describe('record pager', () => {
     await a
     expect(pager.isFailed).toBe(false)
     expect(pager.PageObj.DataArray).toEqual([1])
+  })
+})
+
+describe('a reach-bottom is due', () => {
+  it('through the record: after the first page, between pages, until the end is marked; not while a page is on its way', async () => {
+    const { pager } = record(new Set())
+    const due: boolean[] = [pager.bottomDue]
+    const first = pager.reload()
+    due.push(pager.bottomDue)
+    await first
+    due.push(pager.bottomDue)
+    const second = pager.reachBottom()
+    due.push(pager.bottomDue)
+    await second
+    await pager.reachBottom()
+    due.push(pager.bottomDue)
+    // every row is in: one more bottom marks the end, which is then shown
+    await pager.reachBottom()
+    due.push(pager.bottomDue)
+    expect(due).toEqual([false, false, true, false, true, false])
+    expect(pager.showEnd).toBe(true)
+  })
+
+  it('not after a page that did not come, so a failing page is not asked for again by itself', async () => {
+    const { pager } = record(new Set([2]))
+    await pager.reload()
+    await pager.reachBottom()
+    expect(pager.bottomDue).toBe(false)
+  })
+
+  it('over a list pager: while pages are left and the last one came', () => {
+    const s = createListPager(() => undefined).state
+    const cases: [Partial<ListPagerState>, boolean][] = [
+      [{ num: 0 }, false],
+      [{ num: 1 }, true],
+      [{ num: 1, loading: true }, false],
+      [{ num: 1, failed: true }, false],
+      [{ num: 3, finished: true }, false],
+    ]
+    for (const [over, due] of cases) expect(listBottomDue({ ...s, ...over })).toBe(due)
   })
 })

@@ -108,6 +108,12 @@ export function createListPager(up: (ask: PageAsk) => unknown, size = 10): ListP
 }
 
 /**
+ * A reach-bottom would take the list's next step now: its first page is in, no page is on its
+ * way, the last one did not fail (a failed page waits for the member) and more are left.
+ */
+export const listBottomDue = (s: ListPagerState): boolean => s.num > 0 && !s.loading && !s.failed && !s.finished
+
+/**
  * One page of a list pager from a service call: page 1 empties `rows` first, a reply with rows
  * appends them, a refusal or a failed transport ends the loading state (the pipeline has shown
  * the message; the rows already shown stay). A reply of an earlier round changes nothing.
@@ -167,6 +173,12 @@ export interface Pager {
    * reached again while that page is on its way asks for nothing more.
    */
   more(): Promise<boolean>
+  /**
+   * A reach-bottom would take a step now: a page has answered since the last reload, none is on
+   * its way and the last one arrived, and a next page is left, or, for a list with an end
+   * step, `endReached` is still false.
+   */
+  bottomDue(endReached?: boolean): boolean
 }
 
 const countOf = (total: unknown) => {
@@ -178,11 +190,29 @@ const countOf = (total: unknown) => {
 export function createPager<K extends string>(cursor: PageCursor & { [P in K]: unknown[] }, key: K, fetch: FetchPage): Pager {
   let epoch = 0
   let nextOnItsWay = -1
+  // what a reach-bottom needs to know, kept reactive so that a page can derive from it
+  const status = reactive({ onItsWay: 0, answered: false, failed: false })
+
+  /** Fetches `PageIndex`, marking whether the answer of the current round arrived. */
+  async function ask(PageIndex: number): Promise<RecordPage<unknown> | null> {
+    const mine = epoch
+    status.onItsWay++
+    let page: RecordPage<unknown> | null = null
+    try {
+      page = await fetch(PageIndex, cursor.PageSize)
+      return mine === epoch ? page : null
+    } finally {
+      status.onItsWay--
+      if (mine === epoch) {
+        status.answered = true
+        status.failed = !page?.ok
+      }
+    }
+  }
 
   async function load(): Promise<boolean> {
-    const mine = epoch
-    const page = await fetch(cursor.PageIndex, cursor.PageSize)
-    if (mine !== epoch || !page.ok) return false
+    const page = await ask(cursor.PageIndex)
+    if (!page?.ok) return false
     cursor[key].push(...page.rows)
     cursor.RecordCount = countOf(page.total)
     return true
@@ -193,15 +223,16 @@ export function createPager<K extends string>(cursor: PageCursor & { [P in K]: u
   return {
     reload() {
       epoch++
+      status.answered = false
+      status.failed = false
       ;(cursor as Record<string, unknown>)[key] = []
       cursor.PageIndex = 1
       cursor.RecordCount = 0
       return load()
     },
     async refresh() {
-      const mine = epoch
-      const page = await fetch(1, cursor.PageSize)
-      if (mine !== epoch || !page.ok) return false
+      const page = await ask(1)
+      if (!page?.ok) return false
       epoch++ // a next page of the list replaced here is dropped when it lands
       ;(cursor as Record<string, unknown>)[key] = page.rows
       cursor.PageIndex = 1
@@ -222,6 +253,10 @@ export function createPager<K extends string>(cursor: PageCursor & { [P in K]: u
         if (!applied && mine === epoch && cursor.PageIndex === asked) cursor.PageIndex = asked - 1
       }
       return true
+    },
+    bottomDue(endReached) {
+      if (!status.answered || status.onItsWay > 0 || status.failed) return false
+      return hasMore() || endReached === false
     },
   }
 }
@@ -279,6 +314,10 @@ export function createRecordPager<T>(fetch: FetchPage<T>, PageSize: number) {
         return
       }
       return track(() => pager.more())
+    },
+    /** A reach-bottom would fetch the next page or set the end flag now. */
+    get bottomDue() {
+      return !PageObj.loading && pager.bottomDue(PageObj.Flag)
     },
     /** The end text shows once the end was reached after more than one page. */
     get showEnd() {

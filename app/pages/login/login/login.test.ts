@@ -89,7 +89,7 @@ describe('login screen', () => {
     expect(mem.toasts()).toEqual(['登录成功'])
   })
 
-  it('a second success during the message stores its own pair and schedules its own switch', async () => {
+  it('a second success during the message stores its own pair; the first switch closes the screen, so the second does nothing', async () => {
     let n = 0
     serveApi(mem, { 'POST Authentication/Login': () => ({ code: 0, access_token: 'A' + ++n, refresh_token: 'R' + n }) })
     const page = await openPage(factory, {}, mem)
@@ -99,7 +99,7 @@ describe('login screen', () => {
     expect(getToken()).toEqual({ access_token: 'A2', refresh_token: 'R2' })
     mem.clock.advance(1000)
     mem.clock.advance(1000)
-    expect(mem.navs().map((x) => x.kind)).toEqual(['switchTab', 'switchTab'])
+    expect(mem.navs().map((x) => x.kind)).toEqual(['switchTab'])
   })
 
   it('"找回密码" opens the recovery screen on top', async () => {

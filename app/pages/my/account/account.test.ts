@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshPlatform, openPage } from '@/framework/testing'
 import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiCall } from '@/platform/memory/api'
+import { noteWrite } from '@/static/common/changes'
 import factory, { canTransfer, isIncome, withdrawalOpen, type LedgerItem } from './account'
 
 const ROUTE = '/pages/my/account/account'
@@ -255,5 +256,24 @@ describe('ledger paging and tabs', () => {
     expect(calls.slice(before).map((c) => [c.path, c.body?.PageIndex])).toEqual([['BalanceItems/Current', 1]])
     expect(page.state.PageObj.DataArray).toHaveLength(10)
     expect(page.pager.refreshing).toBe(false)
+  })
+})
+
+describe('coming back to the balance screen', () => {
+  it.each([
+    ['after a write of the wallet elsewhere, loads it again: login check, balance, ledger from page 1', 'wallet' as const, 1],
+    ['after an order changed elsewhere, stays as it was', 'orders' as const, 0],
+  ])('%s', async (_, wrote, reloads) => {
+    const page = await open()
+    const before = calls.length
+    noteWrite(wrote)
+    await page.onShow()
+    await flush()
+    const again = calls.slice(before).map((c) => c.path)
+    expect(again).toEqual(reloads ? ['User/IsLogin', 'BalanceItems/Current', 'Account/CurBalance'] : [])
+    // shown once more with nothing new: nothing more
+    await page.onShow()
+    await flush()
+    expect(calls.length - before).toBe(again.length)
   })
 })

@@ -8,8 +8,9 @@ import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
-import { ModGoLogin } from '@/static/common/helpers'
-import { createListPager, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
+import { createListPager, listBottomDue, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
+import { followWrites } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
@@ -90,10 +91,15 @@ export default definePage(() => {
     )
   }
 
+  // a withdrawal, a transfer, a card saved or a payment made elsewhere changes what this shows:
+  // coming back after one loads it again
+  const wallet = followWrites('wallet')
+
   async function fnLoadData() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) return ModGoLogin()
-    state.UserId = Number(r.data.res_data?.Kid) || 0
+    const member = await signedIn()
+    if (!member) return
+    wallet.loading()
+    state.UserId = Number(member.Kid) || 0
     const list = pager.reload()
     await fnGetBalance()
     await list
@@ -128,6 +134,10 @@ export default definePage(() => {
       if (query.cate) state.Category = query.cate
       platform().nav.setTitle('余额明细')
       await Promise.all([params, fnLoadData()])
+    },
+    bottomDueCal: computed(() => listBottomDue(pager.state)),
+    onShow() {
+      if (wallet.stale()) return fnLoadData()
     },
     onReachBottom: fnNextPage,
     fnLoadData, fnGetParams, fnGetBalance, fnUpCallback, fnDownCallback, fnNextPage, fnMyTabChange, fnNavigator,

@@ -1,10 +1,11 @@
 // The member's past transfers, page by page as the member scrolls down.
+import { computed } from 'vue'
 import { isOk } from '@contract/envelope'
 import type { Transfer } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
-import { ModGoLogin } from '@/static/common/helpers'
 import { createRecordPager, rowsOf } from '@/static/common/paging'
+import { signedIn } from '@/static/api/signIn'
 
 export type TransferRow = Pick<Transfer, 'Kid' | 'ReceiverUserName' | 'Amount' | 'BusinessDate'>
 
@@ -15,15 +16,14 @@ export default definePage(() => {
   }, 10)
 
   async function onLoad() {
-    const r = await api.checkLogin()
-    if (isOk(r.data)) await record.reload()
-    else ModGoLogin()
+    if (await signedIn()) await record.reload()
   }
 
   return {
     state: { PageObj: record.PageObj },
     record,
     onLoad,
+    bottomDueCal: computed(() => record.bottomDue),
     onReachBottom: () => record.reachBottom(),
     fnReloadTransferData: () => record.reload(),
     fnGetTransferData: () => record.reachBottom(),

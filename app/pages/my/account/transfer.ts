@@ -3,9 +3,10 @@
 import { reactive, watch } from 'vue'
 import { isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
-import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModCallBeneath, ModGoBack, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { noteWrite } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export interface TransferForm {
   ReceiveUserId: number
@@ -45,9 +46,7 @@ export default definePage(() => {
   }
 
   async function fnLoadData() {
-    const r = await api.checkLogin()
-    if (isOk(r.data)) await fnGetAccount()
-    else ModGoLogin()
+    if (await signedIn()) await fnGetAccount()
   }
 
   let pending: { text: string; done: Promise<void> } | null = null
@@ -113,10 +112,9 @@ export default definePage(() => {
       })
       if (!isOk(r.data)) return // the service's message is shown; the form keeps its values
       done = true
+      noteWrite('wallet')
       ModShowMsg('操作成功', () => {
-        const pages = platform().nav.getCurrentPages()
-        const below = pages.length > 1 ? (pages[pages.length - 2].page as { fnLoadData?: () => unknown } | null) : null
-        if (below && typeof below.fnLoadData === 'function') below.fnLoadData()
+        ModCallBeneath('fnLoadData')
         ModGoBack()
       })
     } finally {

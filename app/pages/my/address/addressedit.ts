@@ -8,8 +8,9 @@ import { regions, regionText, type RegionNode } from '@contract/regions'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModGoBack, ModShowMsg, ModToNumber } from '@/static/common/helpers'
 import { confirmedPath } from './regionPicker'
+import { signedIn } from '@/static/api/signIn'
 
 export const TITLE_NEW = '新增收货地址'
 export const TITLE_CHANGE = '修改收货地址'
@@ -63,8 +64,7 @@ export default definePage(() => {
     state.Kid = ModToNumber(query.id, 1)
     state.PageTitle = state.Kid === 0 ? TITLE_NEW : TITLE_CHANGE
     platform().nav.setTitle(state.PageTitle)
-    const login = await api.checkLogin()
-    if (!isOk(login.data)) return ModGoLogin()
+    if (!(await signedIn())) return
     await fnLoadAddress()
   }
 

@@ -6,7 +6,8 @@ import type { Address } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
+import { ModPageBeneath, ModToNumber } from '@/static/common/helpers'
+import { signedIn } from '@/static/api/signIn'
 
 export const EDITOR_ROUTE = '/pages/my/address/addressedit'
 export const END_LINE = '------我也是有底线的------'
@@ -45,11 +46,22 @@ export default definePage(() => {
   const isChooseCal = computed(() => state.IsChoose === '1')
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)
 
+  // whether a page is on its way, and whether the last one did not come: a reach-bottom waits for both
+  const paging = reactive({ onItsWay: 0, failed: false })
+  const bottomDueCal = computed(() => state.Loaded && paging.onItsWay === 0 && !paging.failed && !state.Flag)
+
   /** One page of the list, or null when it did not come (the pipeline has shown why). */
   async function fetchPage(PageIndex: number): Promise<{ rows: AddressSummary[]; total: number } | null> {
-    const reply = await api.getAddressList({ PageIndex, PageSize: state.PageSize })
-    if (!isOk(reply.data)) return null
-    return { rows: reply.data.list_data ?? [], total: ModToNumber(reply.data.record_count) }
+    paging.onItsWay++
+    let page: { rows: AddressSummary[]; total: number } | null = null
+    try {
+      const reply = await api.getAddressList({ PageIndex, PageSize: state.PageSize })
+      if (isOk(reply.data)) page = { rows: reply.data.list_data ?? [], total: ModToNumber(reply.data.record_count) }
+      return page
+    } finally {
+      paging.onItsWay--
+      paging.failed = !page
+    }
   }
 
   /** Loads page `PageIndex` and appends it. */
@@ -68,8 +80,7 @@ export default definePage(() => {
    * keeps its length and the member their place instead of landing at the top.
    */
   async function onShow() {
-    const login = await api.checkLogin()
-    if (!isOk(login.data)) return ModGoLogin()
+    if (!(await signedIn())) return
     const hadRows = state.dataArray.length
     state.PageIndex = 1
     state.RecordCount = 0
@@ -114,10 +125,10 @@ export default definePage(() => {
   /** A tap on a row: in choose mode, the pick goes to the page beneath, which is shown again. */
   function fnChooseAddr(item: AddressSummary) {
     if (!isChooseCal.value || picked) return
-    const pages = platform().nav.getCurrentPages()
-    if (pages.length < 2) return
+    const beneath = ModPageBeneath()
+    if (!beneath) return
     picked = true
-    const target = addrObjOf(pages[pages.length - 2].page)
+    const target = addrObjOf(beneath)
     if (target) {
       const pick: AddrPick = { id: item.Kid, name: item.Consignee, phone: item.Mobile, addr: item.FullAddress }
       Object.assign(target, pick)
@@ -137,6 +148,7 @@ export default definePage(() => {
     state,
     isChooseCal,
     endLineCal,
+    bottomDueCal,
     onLoad(query: Record<string, string>) {
       state.IsChoose = query.IsChoose
     },

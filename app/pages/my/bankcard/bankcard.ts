@@ -6,8 +6,10 @@ import type { BankCard } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoBack, ModGoLogin, ModShowMsg } from '@/static/common/helpers'
+import { ModGoBack, ModShowMsg } from '@/static/common/helpers'
 import { rowsOf } from '@/static/common/paging'
+import { noteWrite } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 /** The card as the save sends it: the stored fields and the payment password. */
 export type BankCardForm = Omit<BankCard, 'UserId'> & { PayPwd: string }
@@ -55,9 +57,9 @@ export default definePage(() => {
   }
 
   async function onLoad() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) return ModGoLogin()
-    state.UserId = Number(r.data.res_data?.Kid) || 0
+    const member = await signedIn()
+    if (!member) return
+    state.UserId = Number(member.Kid) || 0
     await fnGetBankCard()
   }
 
@@ -71,6 +73,7 @@ export default definePage(() => {
       const r = await api.saveUserBankCard({ ...state.formData })
       if (!isOk(r.data)) return // the service's message is shown
       done = true
+      noteWrite('wallet')
       ModShowMsg('操作成功', () => ModGoBack())
     } finally {
       if (!done) state.saving = false

@@ -7,8 +7,9 @@ import type { GoodsRow } from '@/components/product'
 import { definePage, type Query } from '@/framework/definePage'
 import { api } from '@/static/api'
 import { OrderStatusName } from '@/static/common/filters'
-import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
+import { ModToNumber } from '@/static/common/helpers'
 import { placeholderRow, type AddrObj } from '../../cart/order'
+import { signedIn } from '@/static/api/signIn'
 
 /** One item of the order as a row of the item list. */
 export const itemRow = (i: OrderItem): GoodsRow => ({
@@ -83,8 +84,7 @@ export default definePage(() => {
     factsCal,
     async onLoad(query: Query) {
       if (query.id !== undefined) state.Kid = ModToNumber(query.id)
-      const login = await api.checkLogin()
-      if (!isOk(login.data)) return ModGoLogin()
+      if (!(await signedIn())) return
       await Promise.all([fnGetOrderInfo(), fnGetOrderItems()])
     },
     fnGetOrderInfo,

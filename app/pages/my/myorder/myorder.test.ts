@@ -211,6 +211,24 @@ describe('actions', () => {
     expect(lists()).toHaveLength(2)
   })
 
+  it('a member who opens the detail during the message finds no reload behind it, the list reloaded on coming back, and the buttons still act', async () => {
+    const page = await open({ status: '0' })
+    const done = page.fnCancel(page.state.dataArray[0])
+    await flush()
+    page.fnOpenDetail(page.state.dataArray[1])
+    mem.clock.advance(2000)
+    await done
+    expect(lists()).toHaveLength(1)
+    mem.pages.pop()
+    await page.onShow()
+    expect(lists()).toEqual([{ PageIndex: 1, PageSize: 10, OrderStatus: '0' }, { PageIndex: 1, PageSize: 10, OrderStatus: '0' }])
+    await page.onShow()
+    expect(lists()).toHaveLength(2)
+    await act(page, () => page.fnPay(page.state.dataArray[1]))
+    expect(calls.filter((c) => c.path.startsWith('Pay/'))).toHaveLength(1)
+    expect(lists()).toHaveLength(3)
+  })
+
   it.each([
     ['cancel', 'fnCancel', { 'POST Order/Current/Cancel/': { code: 1, msg: '只有待付款的订单可以取消' } }, '只有待付款的订单可以取消'],
     ['sign', 'fnReceive', { 'POST Order/Current/OrderSign/': { code: 1, msg: '只有待收货的订单可以签收' } }, '只有待收货的订单可以签收'],

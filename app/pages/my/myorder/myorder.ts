@@ -8,10 +8,12 @@ import { POINTS_UNIT, YUAN_UNIT } from '@/components/product'
 import { definePage, type Query } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
+import { ModShowMsg } from '@/static/common/helpers'
 import { oneAtATime } from '@/framework/oneAtATime'
 import { createPager, pageOf } from '@/static/common/paging'
-import { DONE, messageRun, PAID } from '../../cart/order'
+import { DONE, messageRun, PAID, payOrder } from '../../cart/order'
+import { followWrites, noteWrite, type Change } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export const DETAIL_ROUTE = '/pages/my/myorder/detail'
 export const END_LINE = '------我也是有底线的------'
@@ -71,12 +73,18 @@ export default definePage(() => {
   )
 
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)
+  const bottomDueCal = computed(() => pager.bottomDue(state.Flag))
   /** The tab holds no order: said, not left blank. */
   const emptyCal = computed(() => state.FirstPageIn && !state.FirstPageFailed && state.dataArray.length === 0)
+
+  // an order paid, cancelled or signed for elsewhere (or here, by a member who left during
+  // the message) shows its new state when the member comes back
+  const orders = followWrites('orders')
 
   /** From page 1 on the current tab; a page of a tab left meanwhile is dropped when it lands. */
   let reloads = 0
   async function fnReloadOrders() {
+    orders.loading()
     state.Flag = false
     state.FirstPageIn = false
     state.FirstPageFailed = false
@@ -97,10 +105,13 @@ export default definePage(() => {
     return (await platform().ui.modal({ title: CONFIRM_TITLE, content, showCancel: true })) === 'confirm'
   }
 
-  /** The message, then the list again from page 1 on the tab then marked. */
-  async function reloadAfter(title: string) {
-    await messageRun(title)
-    await fnReloadOrders()
+  /**
+   * The message, then the list again from page 1 on the tab then marked. A member who left
+   * meanwhile finds it reloaded on coming back, as the write is noted.
+   */
+  async function reloadAfter(title: string, ...wrote: Change[]) {
+    noteWrite(...wrote)
+    if (await messageRun(title)) await fnReloadOrders()
   }
 
   // One action at a time: a tap while one is on its way (or its message is running) sends nothing.
@@ -108,33 +119,33 @@ export default definePage(() => {
     if (action === 'cancel') {
       if (!(await confirmed(CANCEL_QUESTION))) return
       const reply = await api.cancelMyOrder(o.Kid)
-      if (isOk(reply.data)) await reloadAfter(DONE)
+      if (isOk(reply.data)) await reloadAfter(DONE, 'orders')
     } else if (action === 'sign') {
       if (!(await confirmed(SIGN_QUESTION))) return
       const reply = await api.signMyOrder(o.Kid)
-      if (isOk(reply.data)) await reloadAfter(DONE)
-    } else if (o.Category === 'Game') {
-      const reply = await api.PayGameOrderbySPNY({ OrderId: o.Kid })
-      if (isOk(reply.data)) await reloadAfter(PAID)
+      if (isOk(reply.data)) await reloadAfter(DONE, 'orders')
     } else {
-      const reply = await api.payMallOrder(o.Kid)
-      if (isOk(reply.data)) await reloadAfter(PAID)
-      // this call keeps quiet on a refusal; the member is told why, as on the order screen
-      else if (reply.data.msg) ModShowMsg(String(reply.data.msg))
+      const payment = await payOrder(o.Category, o.Kid)
+      if (payment.paid) await reloadAfter(PAID)
+      // a mall payment keeps quiet on a refusal; the member is told why, as on the order screen
+      else if (payment.unshown) ModShowMsg(payment.unshown)
     }
   })
 
   return {
     state,
     endLineCal,
+    bottomDueCal,
     emptyCal,
     // the sign-in check and the first page come as two replies in a row: drawn once, with them
     drawWithReplies: true,
     async onLoad(query: Query) {
       if (typeof query.status === 'string' && query.status !== '') state.Status = query.status
-      const login = await api.checkLogin()
-      if (!isOk(login.data)) return ModGoLogin()
+      if (!(await signedIn())) return
       await fnReloadOrders()
+    },
+    onShow() {
+      if (orders.stale()) return fnReloadOrders()
     },
     async onReachBottom() {
       if (!(await pager.more())) state.Flag = true

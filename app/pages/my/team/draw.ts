@@ -8,7 +8,8 @@ import type { Draw, DrawResult } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModGoBack, ModGoLogin, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { ModCallBeneath, ModGoBack, ModShowMsg, ModToNumber } from '@/static/common/helpers'
+import { signedIn } from '@/static/api/signIn'
 
 export interface Segment {
   name: string
@@ -79,9 +80,7 @@ export default definePage(() => {
     state.ChooseSeat = d.ChooseSeat ?? ''
     state.DrawData = d.DrawData ?? ''
     if (state.Kid === 0) {
-      const pages = platform().nav.getCurrentPages()
-      const beneath = pages.length > 1 ? pages[pages.length - 2].page : null
-      if (beneath && typeof beneath.fnGetMyTeam === 'function') beneath.fnGetMyTeam()
+      ModCallBeneath('fnGetMyTeam')
       ModShowMsg('抽签结束', () => {
         if (!left) ModGoBack()
       })
@@ -123,11 +122,7 @@ export default definePage(() => {
   async function onLoad(query: Record<string, string>) {
     state.width = 360 / state.list.length
     if (query.id) state.Kid = ModToNumber(query.id)
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) {
-      ModGoLogin()
-      return
-    }
+    if (!(await signedIn())) return
     await fnGetDrawInfo()
   }
 

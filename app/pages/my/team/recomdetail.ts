@@ -5,7 +5,8 @@ import { isOk } from '@contract/envelope'
 import type { GameUser } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
-import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
+import { ModToNumber } from '@/static/common/helpers'
+import { signedIn } from '@/static/api/signIn'
 
 /** A recruit as the screen reads it. */
 export type GameUserRecord = Pick<GameUser, 'Kid' | 'UserId' | 'RecomNum'> & Partial<GameUser>
@@ -37,11 +38,7 @@ export default definePage(() => {
     if (query.id) state.UserId = state.curUserId = ModToNumber(query.id)
     if (query.gid) state.GameUserId = state.curGameUserId = ModToNumber(query.gid)
     state.curFloor = 1
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) {
-      ModGoLogin()
-      return
-    }
+    if (!(await signedIn())) return
     await fnGetRecomById()
   }
 

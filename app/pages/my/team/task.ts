@@ -7,7 +7,8 @@ import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config } from '@/static/common/config'
-import { ModGoLogin, ModToNumber } from '@/static/common/helpers'
+import { ModToNumber } from '@/static/common/helpers'
+import { signedIn } from '@/static/api/signIn'
 
 export const RECOM_ROUTE = '/pages/my/team/recomdetail'
 
@@ -25,11 +26,7 @@ export default definePage(() => {
   const canViewCal = computed(() => state.RecomNum > 0)
 
   async function fnLoadData() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) {
-      ModGoLogin()
-      return
-    }
+    if (!(await signedIn())) return
     const g = await api.getMyGameUser()
     if (!isOk(g.data)) return
     const d: Partial<GameUser> = g.data.res_data ?? {}

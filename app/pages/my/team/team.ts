@@ -9,7 +9,8 @@ import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config } from '@/static/common/config'
-import { ModGoLogin, ModShowMsg } from '@/static/common/helpers'
+import { ModShowMsg } from '@/static/common/helpers'
+import { signedIn } from '@/static/api/signIn'
 
 /** An entry as the screen holds it: the service's category may be one it does not know. */
 export type TeamEntry = Omit<Entry, 'Kid' | 'Category'> & { Kid?: number; Category: string }
@@ -139,11 +140,7 @@ export default definePage(() => {
   }
 
   async function fnLoadData() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) {
-      ModGoLogin()
-      return
-    }
+    if (!(await signedIn())) return
     // once the team is known, the draw check goes out beside the first entry's details: it
     // needs neither their reply nor anything they show
     const listed = await getEntries()

@@ -2,11 +2,14 @@
 // Without a card it offers binding one instead. One tap sends one request.
 import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'
+import { withdrawalAmountProblem } from '@contract/rules'
 import { definePage } from '@/framework/definePage'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { bankCardFormat } from '@/static/common/filters'
-import { ModGoLogin, ModShowMsg, toNumberOrNaN } from '@/static/common/helpers'
+import { ModShowMsg, toNumberOrNaN } from '@/static/common/helpers'
+import { noteWrite } from '@/static/common/changes'
+import { signedIn } from '@/static/api/signIn'
 
 export const BANKCARD_ROUTE = '/pages/my/bankcard/bankcard'
 export const RECORD_ROUTE = '/pages/my/withdrawal/list'
@@ -17,14 +20,6 @@ export function shortBankName(name: unknown): string {
   const s = typeof name === 'string' ? name : ''
   const i = s.indexOf('行')
   return i < 0 ? s : s.slice(0, i + 1)
-}
-
-/** The amount's rule: at least 100 and whole hundreds; "" when it passes. */
-export function amountProblem(n: number): string {
-  if (n < 100) return '提现金额需>100'
-  // a text that is no number fails here too
-  if (n % 100 !== 0) return '金额需为100的整数倍'
-  return ''
 }
 
 export default definePage(() => {
@@ -64,15 +59,14 @@ export default definePage(() => {
   }
 
   async function onLoad() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) return ModGoLogin()
+    if (!(await signedIn())) return
     await Promise.all([fnGetBalance(), fnGetBankCard()])
   }
 
   async function fnSubmit() {
     if (!canSubmitCal.value || state.sending) return
     const n = toNumberOrNaN(state.Amount)
-    const problem = amountProblem(n)
+    const problem = withdrawalAmountProblem(n)
     if (problem) return ModShowMsg(problem)
     state.sending = true
     let done = false
@@ -80,6 +74,7 @@ export default definePage(() => {
       const r = await api.applyWithdrawal({ AccountType: 'SPNY', Amount: n, UserBankCardId: Number(state.bankId), PayPwd: state.payPwd })
       if (!isOk(r.data)) return // the service's message is shown; the form keeps its values
       done = true
+      noteWrite('wallet')
       platform().nav.redirectTo(COMPLETE_ROUTE + '?id=' + String(r.data.res_data?.Kid ?? ''))
     } finally {
       if (!done) state.sending = false

@@ -1,11 +1,11 @@
 // The member's withdrawal requests, split into those under review and those reviewed.
-import { reactive } from 'vue'
-import { codeIs, isOk } from '@contract/envelope'
+import { computed, reactive } from 'vue'
+import { codeIs } from '@contract/envelope'
 import type { Withdrawal } from '@contract/records'
 import { definePage } from '@/framework/definePage'
 import { api } from '@/static/api'
-import { ModGoLogin } from '@/static/common/helpers'
-import { createListPager, loadPage, type PageAsk } from '@/static/common/paging'
+import { createListPager, listBottomDue, loadPage, type PageAsk } from '@/static/common/paging'
+import { signedIn } from '@/static/api/signIn'
 
 export type WithdrawalRow = Pick<Withdrawal, 'Kid' | 'BankName' | 'BankCardNumber' | 'ApplyDate' | 'Amount' | 'RowStatus' | 'WdResult'>
 
@@ -47,9 +47,9 @@ export default definePage(() => {
   }
 
   async function onLoad() {
-    const r = await api.checkLogin()
-    if (!isOk(r.data)) return ModGoLogin()
-    state.UserId = Number(r.data.res_data?.Kid) || 0
+    const member = await signedIn()
+    if (!member) return
+    state.UserId = Number(member.Kid) || 0
     await pager.reload()
   }
 
@@ -63,6 +63,7 @@ export default definePage(() => {
 
   return {
     state, pager: pager.state, onLoad,
+    bottomDueCal: computed(() => listBottomDue(pager.state)),
     onReachBottom: () => pager.next(),
     fnUpCallback, fnMyTabChange,
     fnDownCallback: () => pager.refresh(),

@@ -1,6 +1,6 @@
 // The points mall tab: the member's available and locked points, and the points products on
 // the shelf, ten at a time. The list loads once and on a pull-down; the points on every show.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { isOk } from '@contract/envelope'
 import type { ProductSummary } from '@/components/product'
 import { definePage } from '@/framework/definePage'
@@ -58,6 +58,7 @@ export default definePage(() => {
         platform().nav.stopPullDownRefresh()
       }
     },
+    bottomDueCal: computed(() => pager.bottomDue()),
     onReachBottom() {
       return pager.more()
     },

@@ -4,24 +4,12 @@
 // through.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MEMBERS, DEMO_PASSWORD, LONG, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
+import { DEMO_MEMBERS, LONG, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney } from './harness'
 
 const MEMBER = DEMO_MEMBERS.lead.UserName
 const SECOND = DEMO_MEMBERS.second.UserName
 const PAY_PASSWORD = 'Pay#2026'
 const j = useJourney()
-
-/** A signed call of the service for one demo member, outside the app. */
-async function asMember(userName: string) {
-  const api = (path: string, token?: string, body?: unknown) =>
-    fetch(new URL('api/' + path, j.service.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: 'bearer ' + token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json())
-  const { access_token } = await api('Authentication/Login', undefined, { UserName: userName, Password: DEMO_PASSWORD })
-  return (path: string, body?: unknown) => api(path, access_token, body)
-}
 
 /** The first request to `pattern` reaches the service, and its reply is cut off on the way back. */
 async function dropFirstReply(page: Page, pattern: string): Promise<() => number> {
@@ -37,9 +25,9 @@ async function dropFirstReply(page: Page, pattern: string): Promise<() => number
 
 describe('a reply lost after the service applied it', () => {
   it('a transfer tapped again is made once and the screen says it went through', async () => {
-    const me = await asMember(MEMBER)
+    const me = await signedCalls(j.service, MEMBER)
     const before = (await me('Account/CurBalance')).res_data.SPNY
-    const transfers = (await me('Transfer/Current', { PageIndex: 1, PageSize: 10 })).record_count
+    const transfers = (await me('Transfer/Current', 'POST', { PageIndex: 1, PageSize: 10 })).record_count
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone
     await signInFromFirstStart(phone, MEMBER)
@@ -67,11 +55,11 @@ describe('a reply lost after the service applied it', () => {
     await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/account\/account\?cate=SPNY$/)
     await expect.poll(() => top(page).locator('.account__balance').innerText(), LONG).toBe('SE' + (before - 1))
     expect((await me('Account/CurBalance')).res_data.SPNY).toBe(before - 1)
-    expect((await me('Transfer/Current', { PageIndex: 1, PageSize: 10 })).record_count).toBe(transfers + 1)
+    expect((await me('Transfer/Current', 'POST', { PageIndex: 1, PageSize: 10 })).record_count).toBe(transfers + 1)
   })
 
   it('an order payment tapped again is charged once and the list says it was paid', async () => {
-    const me = await asMember(MEMBER)
+    const me = await signedCalls(j.service, MEMBER)
     const before = (await me('Account/CurBalance')).res_data.SPNY
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone
@@ -81,7 +69,7 @@ describe('a reply lost after the service applied it', () => {
     const mall = top(page).locator('article.card').filter({ has: page.locator('.line__price', { hasText: '￥' }) }).first()
     await expect.poll(() => mall.isVisible(), LONG).toBe(true)
     const kid = Number(await mall.getAttribute('data-kid'))
-    const order = (await me('Order/Current/List', { PageIndex: 1, PageSize: 50, OrderStatus: '0' })).list_data.find((o: { Kid: number }) => o.Kid === kid)
+    const order = (await me('Order/Current/List', 'POST', { PageIndex: 1, PageSize: 50, OrderStatus: '0' })).list_data.find((o: { Kid: number }) => o.Kid === kid)
     const sent = await dropFirstReply(page, '**/api/Pay/MallOrder/*')
 
     await mall.getByRole('button', { name: '立即付款' }).click()

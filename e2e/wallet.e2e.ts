@@ -3,7 +3,7 @@
 // the shared account from the home tab down to the end of its record.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LONG, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { DEMO_PASSWORD, LONG, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const MEMBER = '13800000001'
 const SECOND = '13800000021'

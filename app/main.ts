@@ -15,6 +15,7 @@ import { createPrefetcher, whenIdle } from './framework/prefetch'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { manageLayerFocus } from './framework/layerFocus'
+import { trackFocusModality } from './framework/focusModality'
 import { activateByKeys } from './framework/keyActivation'
 import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
@@ -79,6 +80,7 @@ async function start(): Promise<void> {
   app = createApp(PageHost, { nav })
   registerFilters(app)
   app.mount('#app')
+  trackFocusModality(document)
   manageLayerFocus(document)
   activateByKeys(document)
   unbind = bindHistory(nav, window)

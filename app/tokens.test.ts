@@ -19,16 +19,34 @@ function stylesBelow(dir: string): string[] {
 
 /** The accent written out, as hex or as its channels, in any case; and the lighter one it replaced. */
 const ACCENT = /#cc2b30\b|\b204\s*,\s*43\s*,\s*48\b|#e4393c\b|\b228\s*,\s*57\s*,\s*60\b/i
+/** The greys of text, lines and fills, and a focus ring of its own. */
+const GREY = /#(222|333|444|555|666|6b6b6b|767676|b0b0b0|bbb|ccc|eee|e5e5e5|ddd|f5f5f5|f7f7f7|fafafa|f2f2f2|f0f0f0|eceef1)\b/i
+const RING = /\boutline\s*:\s*[^;]*\bsolid\b/i
+
+/** Lines of `files` that match `pattern`, as "file:line: text". */
+const linesMatching = (files: string[], pattern: RegExp) =>
+  files.flatMap((f) =>
+    readFileSync(path.join(APP, f), 'utf8').split('\n').flatMap((line, i) => (pattern.test(line) ? [`${f}:${i + 1}: ${line.trim()}`] : [])),
+  )
 
 describe('design tokens', () => {
   const files = stylesBelow('.').filter((f) => f !== TOKENS)
 
-  it('the accent is written only in tokens.css', () => {
-    const found = files.flatMap((f) =>
-      readFileSync(path.join(APP, f), 'utf8').split('\n').flatMap((line, i) => (ACCENT.test(line) ? [`${f}:${i + 1}: ${line.trim()}`] : [])),
-    )
-    expect(files.length).toBeGreaterThan(20)
-    expect(found).toEqual([])
+  // the launch page's own rules paint before any style sheet has arrived: its grey stays there
+  const afterLaunch = files.filter((f) => f !== 'index.html')
+
+  it.each([
+    ['the accent', files, ACCENT],
+    ['the greys', afterLaunch, GREY],
+    ['the focus ring', files, RING],
+  ])('%s is written only in tokens.css', (_, among, pattern) => {
+    expect(among.length).toBeGreaterThan(20)
+    expect(linesMatching(among, pattern)).toEqual([])
+  })
+
+  it('the drawn pictures and stand-ins do not keep the old accent', () => {
+    const drawn = ['launch-mark.svg', 'components/icons.ts', '../build/app-pictures.ts', '../build/icons.ts', 'framework/glyphPaths.ts', 'framework/Glyph.vue']
+    expect(linesMatching(drawn, /#e4393c\b|\b228\s*,\s*57\s*,\s*60\b/i)).toEqual([])
   })
 })
 

@@ -7,12 +7,14 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
+import { accentChannels } from './accent'
 import { paint, type RGBA, type Shape } from './paint'
 
 type Inside = (x: number, y: number) => boolean
 
 const hex = (h: string, a = 1): RGBA => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), a]
-const ACCENT = hex('#e4393c')
+/** The accent of the design tokens (app/tokens.css), so the pictures follow it. */
+const ACCENT: RGBA = [...accentChannels(), 1] as RGBA
 const GREY = hex('#7a7a7a')
 const LIGHT = hex('#c8c8c8')
 const WHITE = hex('#ffffff')

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
+import { accentChannels } from './accent'
 import { PAGE_ICON_PX, pageIconDataUrl } from './launch-mark'
 
 describe("the page's icon", () => {
@@ -13,7 +14,7 @@ describe("the page's icon", () => {
     expect([png.width, png.height]).toEqual([PAGE_ICON_PX, PAGE_ICON_PX])
     // the mark's red square fills the icon near its corner, and the corner itself is rounded off
     const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4))
-    expect(at(6, 16)).toEqual([0xe4, 0x39, 0x3c, 255])
+    expect(at(6, 16)).toEqual([...accentChannels(), 255])
     expect(at(0, 0)[3]).toBe(0)
   })
 })

@@ -36,13 +36,18 @@ describe('transfer members', () => {
 
 describe('layout units', () => {
   it.each([
-    // the width of the screen, held between 320 and 480 px at the default text size
-    ['750rpx', 'clamp(20rem, 100vw, 30rem)'],
-    ['30rpx 15rpx', 'clamp(0.8rem, 4vw, 1.2rem) clamp(0.4rem, 2vw, 0.6rem)'],
-    ['-10rpx', 'clamp(-0.4rem, -1.3333vw, -0.2667rem)'],
-    ['0rpx', '0'],
-    ['1px solid', '1px solid'],
-  ])('%s becomes %s', (input, out) => {
-    expect(convertRpx(input)).toBe(out)
+    // a share of the screen's width, no wider than the app is drawn
+    ['width', '750rpx', 'min(100vw, 480px)'],
+    ['padding', '30rpx 15rpx', 'min(4vw, 19.2px) min(2vw, 9.6px)'],
+    ['margin-top', '-10rpx', 'max(-1.3333vw, -6.4px)'],
+    ['height', '0rpx', '0'],
+    ['border', '1px solid', '1px solid'],
+    // text in rem, as large as on the 375-pixel phone: it follows the reader's text size
+    ['font-size', '28rpx', '0.875rem'],
+    ['line-height', '88rpx', '2.75rem'],
+    ['--van-cell-font-size', '32rpx', '1rem'],
+    ['letter-spacing', '4rpx', '0.125rem'],
+  ])('%s: %s becomes %s', (prop, input, out) => {
+    expect(convertRpx(input, prop)).toBe(out)
   })
 })

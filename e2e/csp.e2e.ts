@@ -3,27 +3,11 @@
 // panel, toasts, the region picker). No violation may be reported: neither a
 // securitypolicyviolation event in the page nor a CSP message on the console. A script added
 // at the end proves that the policy is in force and that violations are heard.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { pages } from '../app/framework/registry'
-import { DEMO_MEMBERS, LONG, ROOT, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
+import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, toast, top, useJourney } from './harness'
+import { BUILT_SCREENS as built, openScreen } from './screens'
 
 const j = useJourney()
-
-/** The query a screen needs to show real data; the others open without one. */
-const QUERY: Record<string, string> = {
-  '/pages/goods/detail': 'id=101',
-  '/pages/goods/goodsList': 'CategoryId=1',
-  '/pages/home/content/index': 'gname=privacypolicy',
-  '/pages/home/news/details': 'id=21',
-  '/pages/my/password/edit': 'tag=1',
-  '/pages/cart/gameOrder': 'code=VM8888',
-  '/pages/my/team/draw': 'id=1',
-  '/pages/my/withdrawal/complete': 'id=1',
-}
-
-const built = pages.filter((p) => ['.vue', '.ts'].some((ext) => existsSync(join(ROOT, 'app', p.route + ext))))
 
 describe('the content security policy', () => {
   it('lets every built screen draw without a violation', async () => {
@@ -47,14 +31,7 @@ describe('the content security policy', () => {
 
     expect(built.length).toBeGreaterThan(15)
     for (const p of built) {
-      const query = QUERY[p.route]
-      await page.goto(j.service.url + p.route.slice(1) + (query ? '?' + query : ''))
-      // every start passes the entry screen, which hands over at once (the consent is stored and
-      // the version reply is in): to the page asked for, or from its own address to the home tab.
-      // The team screen may open its pending draw on top of itself.
-      const shown = p.route === '/pages/index/index' ? '/pages/home/home/home' : p.route
-      await expect.poll(() => page.locator(`.app-page[data-route="${shown}"]`).count(), LONG).toBe(1)
-      await page.waitForLoadState('networkidle')
+      await openScreen(page, j.service.url, p.route)
       await phone.shot('csp' + p.route.replace(/\//g, '-'))
       expect.soft(violations, p.route).toEqual([])
     }

@@ -166,6 +166,9 @@ describe('bank card', () => {
     await top(page).getByLabel('真实姓名').fill('陈默')
     await top(page).getByLabel('身份证号').fill('44010219950101123X')
     await top(page).getByLabel('银行卡号').fill('6217001234567890')
+    // a text field with the digit keyboard and the card's autofill, which both checkers accept
+    const card = top(page).getByLabel('银行卡号')
+    expect(await card.evaluate((i: HTMLInputElement) => [i.type, i.inputMode, i.autocomplete])).toEqual(['text', 'numeric', 'cc-number'])
     await top(page).getByLabel('银行名称').fill('中国建设银行广州天河支行')
     await top(page).getByLabel('银行预留手机').fill(NEWCOMER)
     await top(page).getByLabel('支付密码').fill(PAY_PASSWORD)

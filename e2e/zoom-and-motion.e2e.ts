@@ -3,7 +3,9 @@
 // has its own pause button).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LONG, openPhone, top, useJourney } from './harness'
+import { cutTexts } from './cut-text'
+import { DEMO_MEMBERS, LONG, openPhone, signInFromFirstStart, top, useJourney, type PhoneOptions, type Screen } from './harness'
+import { openScreen } from './screens'
 
 const j = useJourney()
 
@@ -32,7 +34,7 @@ async function homeTab(zoom: number, reducedMotion = false) {
 }
 
 describe('zoom', () => {
-  it('allows pinch zoom, and at 200 % the home tab\'s texts are drawn larger', async () => {
+  it('allows pinch zoom, and at 200 % the home tab\'s texts are drawn twice as large', async () => {
     const plain = (j.phone = await homeTab(1))
     expect(await plain.page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/maximum-scale|user-scalable=no/)
     const before = await textSizes(plain.page)
@@ -43,10 +45,32 @@ describe('zoom', () => {
     await zoomed.shot('home-zoom-200')
     const common = Object.keys(before).filter((t) => t in after)
     expect(common.length).toBeGreaterThan(10)
-    const grown = common.filter((t) => after[t] >= before[t] * 1.5)
-    // every text grows by at least half (on a phone this narrow the layout takes the rest)
-    expect(common.filter((t) => !grown.includes(t))).toEqual([])
+    // every text doubles: text sizes follow the text size, not the width of the screen
+    expect(common.filter((t) => Math.abs(after[t] / before[t] - 2) > 0.05).map((t) => `${t}: ${before[t]} → ${after[t]}`)).toEqual([])
   })
+})
+
+/** The screens whose texts were cut first when the text grew: each must wrap its text instead. */
+const CROWDED = ['/pages/home/home/home', '/pages/goods/goodsList', '/pages/point/point/index', '/pages/my/withdrawal/index', '/pages/my/team/draw']
+
+describe.each<[string, Screen | undefined, PhoneOptions]>([
+  ['at 200 %', undefined, { zoom: 2 }],
+  ['on a 320-pixel phone', { width: 320, height: 568 }, {}],
+])('no text cut %s', (name, screen, opts) => {
+  it('on the home tab, the product list, the points mall, the withdrawal form and the draw wheel', async () => {
+    const phone = (j.phone = await openPhone(j.service.url, screen, opts))
+    const { page } = phone
+    await signInFromFirstStart(phone, DEMO_MEMBERS.lead.UserName)
+    const cut: Record<string, string[]> = {}
+    for (const route of CROWDED) {
+      await openScreen(page, j.service.url, route)
+      await page.waitForTimeout(300)
+      await phone.shot(`cut-${opts.zoom ? 'zoom-200' : screen!.width}${route.replace(/\//g, '-')}`)
+      const found = await cutTexts(page)
+      if (found.length) cut[route] = found
+    }
+    expect(cut, name).toEqual({})
+  }, 180_000)
 })
 
 describe('motion', () => {

@@ -10,11 +10,11 @@ const triangles = (up: string, down: string) =>
   svg(`<path d="M7 10l5-6 5 6z" fill="${up}"/><path d="M7 14l5 6 5-6z" fill="${down}"/>`)
 
 const stand_ins: Record<string, string> = {
-  'red-arrow.png': chevron('#e4393c'),
+  'red-arrow.png': chevron('#cc2b30'),
   'gray-arrow.png': chevron('#b8b8b8'),
   'arrow-none.png': triangles('#c8c8c8', '#c8c8c8'),
-  'arrow-down.png': triangles('#c8c8c8', '#e4393c'),
-  'arrow-up.png': triangles('#e4393c', '#c8c8c8'),
+  'arrow-down.png': triangles('#c8c8c8', '#cc2b30'),
+  'arrow-up.png': triangles('#cc2b30', '#c8c8c8'),
 }
 
 export type WidgetIcon = keyof typeof stand_ins

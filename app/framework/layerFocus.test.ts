@@ -66,6 +66,33 @@ describe('layers and the focus', () => {
     expect(focused()).toBe('opener')
   })
 
+  it.each([
+    ['is taken off the screen', (b: HTMLButtonElement) => b.remove()],
+    ['can take no focus any more', (b: HTMLButtonElement) => { b.disabled = true }],
+    ['is on a screen that went beneath', (b: HTMLButtonElement) => { b.closest('.app-page')!.setAttribute('inert', '') }],
+  ])('a layer whose opener %s gives the focus to the top screen\'s heading', async (_, gone) => {
+    document.body.insertAdjacentHTML('afterbegin', `
+      <section class="app-page is-top"><h1>我的订单</h1><main class="app-page__body"><button id="cancel">取消订单</button></main></section>`)
+    const cancel = document.getElementById('cancel') as HTMLButtonElement
+    cancel.focus()
+    const wrap = document.createElement('div')
+    wrap.innerHTML = '<div role="dialog" aria-modal="true"><h2>提示</h2><button id="ok">确定</button></div>'
+    document.body.append(wrap)
+    await painted()
+    expect(focused()).toBe('ok')
+    gone(cancel)
+    if (cancel.closest('[inert]')) {
+      // the next screen is on top by the time the question has gone
+      cancel.closest('.app-page')!.classList.remove('is-top')
+      document.body.insertAdjacentHTML('afterbegin', '<section class="app-page is-top"><h1 id="next">登录</h1></section>')
+    }
+    wrap.remove()
+    await painted()
+    const heading = document.querySelector('.app-page.is-top h1')!
+    expect(document.activeElement).toBe(heading)
+    expect(heading.getAttribute('tabindex')).toBe('-1')
+  })
+
   it('Escape closes the layer that claimed the back key, and only that', async () => {
     let closed = 0
     const release = claimBackKey(() => { closed++ })

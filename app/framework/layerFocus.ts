@@ -1,6 +1,7 @@
 // Keyboard and screen-reader behaviour of the layers over a page: every sheet, popup and
 // dialog (Vant's and our own) takes the focus when it opens, keeps Tab inside itself while it
-// is the top layer, and gives the focus back to the control that opened it when it closes.
+// is the top layer, and gives the focus back to the control that opened it when it closes (or,
+// when that control is gone or can take no focus, to the screen's heading).
 // Escape does what the back key does: it closes the top layer.
 //
 // Vant draws its popups with `v-show`, in place or on the body, and its function dialogs on
@@ -13,6 +14,7 @@
 // sheet would make the browser work out the sheet's style before it could draw it.
 import { afterPaint } from './afterPaint'
 import { backKeyToLayer } from './backKey'
+import { focusScreenHeading } from './screenHeading'
 
 /** What counts as a layer: a Vant popup that is not a toast, or our own modal dialog. */
 const LAYER = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"], [role="alertdialog"]'
@@ -109,6 +111,7 @@ export function manageLayerFocus(doc: Document): () => void {
     const back = topLayer()?.el ?? null
     const target = layer.opener && layer.opener.isConnected && shown(layer.opener) ? layer.opener : back
     target?.focus({ preventScroll: true })
+    if (!target || doc.activeElement !== target) focusScreenHeading(doc)
   }
 
   function sync() {

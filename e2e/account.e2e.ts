@@ -107,7 +107,7 @@ describe('personal information', () => {
     await p.shot('account-05-bankcard-dialog')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
-    // confirming replaces the personal information with the payment password, without the old one
+    // confirming replaces the personal information with the payment password, which the login password proves
     await bankCard.click()
     await expect.poll(() => dialog.isVisible(), LONG).toBe(true)
     await dialog.getByRole('button', { name: '确认' }).click()
@@ -115,6 +115,7 @@ describe('personal information', () => {
     await expect.poll(() => page.title()).toBe('修改支付密码')
     await expect.poll(() => top(page).getByLabel('新的密码').isVisible(), LONG).toBe(true)
     expect(await top(page).getByLabel('原始密码').count()).toBe(0)
+    expect(await top(page).getByLabel('登录密码').getAttribute('placeholder')).toBe('请输入登录密码')
     await page.goBack()
     await atRoute(page, '/pages/my/myindex/myindex')
     await openMyInfo(p)
@@ -177,7 +178,7 @@ describe('passwords', () => {
     await expect.poll(() => top(page).locator('.member-head__id').innerText(), LONG).toBe('ID:' + DEMO_MEMBERS.lead.Kid)
   })
 
-  it('the newcomer sets a first payment password without an old one', async () => {
+  it('the newcomer sets a first payment password with the login password', async () => {
     const p = (j.phone = await openPhone(j.service.url))
     const { page } = p
     await signInFromFirstStart(p, NEWCOMER)
@@ -192,6 +193,10 @@ describe('passwords', () => {
     await expect.poll(() => form.getByLabel('新的密码').isVisible(), LONG).toBe(true)
     expect(await form.getByLabel('原始密码').count()).toBe(0)
     await form.getByLabel('新的密码').fill('Pay#2027')
+    await form.getByLabel('再输一次').fill('Pay#2027')
+    await form.getByRole('button', { name: '确 认' }).click()
+    await expect.poll(() => toast(page, '请输入登录密码').isVisible(), LONG).toBe(true)
+    await form.getByLabel('登录密码').fill(DEMO_PASSWORD)
     await form.getByLabel('再输一次').fill('Pay#2028')
     await form.getByRole('button', { name: '确 认' }).click()
     await expect.poll(() => toast(page, '两次输入的密码不一致').isVisible(), LONG).toBe(true)

@@ -3,7 +3,7 @@
 // the shared account from the home tab down to the end of its record.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LONG, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
+import { DEMO_PASSWORD, LONG, openPhone, signedCalls, signInFromFirstStart, toast, top, useJourney, type Phone } from './harness'
 
 const MEMBER = '13800000001'
 const SECOND = '13800000021'
@@ -147,7 +147,7 @@ describe('bank card', () => {
   it('a newcomer without a card binds one from the withdrawal form and sees it masked', async () => {
     // the newcomer of the demo data has no payment password; the card needs one
     const newcomer = await asMember(NEWCOMER)
-    expect((await newcomer('User/Current/Password', 'PUT', { PwdType: 2, OriginalPwd: '', Password: PAY_PASSWORD })).code).toBe(0)
+    expect((await newcomer('User/Current/Password', 'PUT', { PwdType: 2, OriginalPwd: DEMO_PASSWORD, Password: PAY_PASSWORD })).code).toBe(0)
 
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone

@@ -64,12 +64,15 @@ describe('payment password change', () => {
     expect((await withdraw('Pay#2027')).body.code).toBe(0)
   })
 
-  it('a first one is set without an old one; after that the old one is needed', async () => {
+  it('a first one needs the login password, not the access token alone; after that the old one is needed', async () => {
     const app = await build()
     const { access_token } = await login(app, DEMO.newcomer)
     const has = async () => (await call(app, 'POST', 'User/HasPayPwd', { token: access_token })).body.res_data.hasPayPwd
     expect(await has()).toBe(0)
-    expect((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: '', Password: 'Pay#2027' })).body.code).toBe(0)
+    expectRefusal((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: '', Password: 'Pay#2027' })).body, '请输入登录密码')
+    expectRefusal((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: 'Guess#2026', Password: 'Pay#2027' })).body, '登录密码不正确')
+    expect(await has()).toBe(0)
+    expect((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: DEMO.password, Password: 'Pay#2027' })).body.code).toBe(0)
     expect(await has()).toBe(1)
     expectRefusal((await changePwd(app, access_token, { PwdType: 2, OriginalPwd: '', Password: 'Pay#2028' })).body, '请输入原始密码')
   })

@@ -13,6 +13,7 @@ import { demoRoutes } from './plugins/demo'
 import { download } from './plugins/download'
 import { files } from './plugins/files'
 import { securityHeaders } from './plugins/headers'
+import { idempotency } from './plugins/idempotency'
 import { inviteQr } from './plugins/qr'
 import { replies } from './plugins/replies'
 import { compressReplies } from './plugins/compress'
@@ -29,7 +30,7 @@ declare module 'fastify' {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(opts)
-  const db = openDatabase(settings.dbPath)
+  const db = openDatabase(settings.dbPath, { create: settings.createDb })
   const velmora = new Velmora(db, settings)
   seedIfEmpty(velmora)
   if (settings.demo) {
@@ -38,7 +39,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   const app = Fastify({
-    logger: settings.logger ? { level: 'info', stream: process.stderr } : false,
+    // faults are logged whatever the setting; the setting adds the request log
+    logger: { level: settings.logger ? 'info' : 'error', stream: settings.logStream },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
   })
@@ -50,6 +52,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(replies) //        refusals, faults and unknown API paths
   await app.register(compressReplies) // JSON replies compressed for a browser that accepts it
   await app.register(auth) //           request.member on signed routes; the token refresh
+  await app.register(idempotency) //    a repeated key of a payment answered with its first reply
   await app.register(catalogue) //      every operation of the catalogue
   await app.register(avatarUpload) //   the avatar upload (multipart)
   if (settings.demo) await app.register(demoRoutes) // /dev/

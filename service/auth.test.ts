@@ -56,11 +56,30 @@ describe('refresh protocol', () => {
     expectRefusal((await refresh(app, '')).body, '登录已失效，请重新登录', -40010)
   })
 
-  it('refuses a spent token and ends that sign-in, but not another one', async () => {
-    const app = await build()
+  it('answers the token it just rotated again within ten seconds, with a fresh pair of the same sign-in', async () => {
+    let now = Date.UTC(2026, 5, 1, 8)
+    const app = await build({ now: () => now })
+    const first = await login(app)
+    const [a, b] = await Promise.all([refresh(app, first.refresh_token), refresh(app, first.refresh_token)])
+    now += 10_000
+    const c = await refresh(app, first.refresh_token)
+    const pairs = [a.body, b.body, c.body]
+    for (const p of pairs) expect(p).toMatchObject({ code: 0, access_token: expect.any(String), refresh_token: expect.any(String) })
+    expect(new Set(pairs.map((p) => p.access_token)).size).toBe(3)
+    // every pair works, and all belong to the one sign-in
+    for (const p of pairs) expect((await call(app, 'POST', 'User/IsLogin', { token: p.access_token })).body.res_data.Kid).toBe(10001)
+    const stored = JSON.stringify(app.velmora.db.prepare('SELECT * FROM tokens').all())
+    for (const p of pairs) expect(stored).not.toContain(p.refresh_token)
+    expect(new Set(app.velmora.db.prepare("SELECT family FROM tokens WHERE kind = 'refresh' AND used = 0").pluck().all()).size).toBe(1)
+  })
+
+  it('refuses a spent token after the grace and ends that sign-in, but not another one', async () => {
+    let now = Date.UTC(2026, 5, 1, 8)
+    const app = await build({ now: () => now })
     const first = await login(app)
     const other = await login(app)
     const second = (await refresh(app, first.refresh_token)).body
+    now += 10_001
     const replay = await refresh(app, first.refresh_token)
     expect(replay.status).toBe(200)
     expectRefusal(replay.body, '登录已失效，请重新登录', -40010)

@@ -181,11 +181,11 @@ describe('member settings', () => {
     await login(app, DEMO.member, 'abc123')
   })
 
-  it('sets a first payment password without an old one, later only with it', async () => {
+  it('sets a first payment password with the login password, later only with the old one', async () => {
     const app = await build()
     const me = await member(app, DEMO.newcomer)
     expect((await me('POST', 'User/HasPayPwd')).body.res_data.hasPayPwd).toBe(0)
-    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'pay123' })).body.code).toBe(0)
+    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: DEMO.password, Password: 'pay123' })).body.code).toBe(0)
     expect((await me('POST', 'User/HasPayPwd')).body.res_data.hasPayPwd).toBe(1)
     expectRefusal((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'pay456' })).body, '请输入原始密码')
     expectRefusal((await me('PUT', 'User/Current/Password', { PwdType: 3, OriginalPwd: '', Password: 'pay456' })).body, '密码类型超出范围')

@@ -10,7 +10,10 @@ import { RateLimiter } from './lib/ratelimit'
 import { clockOf, type Clock } from './lib/time'
 import type { Untrusted } from './lib/validate'
 import { Addresses } from './repos/addresses'
+import type { ResponseEnvelope } from '../contract/envelope'
+import { replayOf, type IdempotentRequest } from './lib/idempotency'
 import { Codes } from './repos/codes'
+import { Idempotency } from './repos/idempotency'
 import { Contents } from './repos/content'
 import { Members, type MemberRow } from './repos/members'
 import { Orders } from './repos/orders'
@@ -37,6 +40,8 @@ export interface Call<K extends EndpointName = EndpointName> {
   ip: string
   /** The service's configured origin, for addresses handed back whole. */
   origin: string
+  /** The idempotency key the request came with, on the operations that take one. */
+  idempotency: IdempotentRequest | null
 }
 
 /** A call of a signed row: the member its access token belongs to. */
@@ -62,7 +67,10 @@ const HOUR = 60 * MINUTE
 /** Guessing a password: a few free failures, then waits from one minute doubling up to an hour. */
 const guessing = (free: number) => ({ free, firstWaitMs: MINUTE, maxWaitMs: HOUR })
 
-/** Attempt counters of sign-in, payment passwords, codes, look-ups and uploads, kept in memory. */
+/**
+ * Attempt counters of sign-in, payment passwords, codes, look-ups and uploads. The guessing
+ * counts live in the database (shared by every process on it); the rate limits in memory.
+ */
 export class Limits {
   /** The login password, by user name: at sign-in and when it is changed. */
   readonly loginGuesses: GuessLimit
@@ -75,10 +83,10 @@ export class Limits {
   readonly lookups: RateLimiter
   readonly avatars: RateLimiter
 
-  constructor(now: () => number) {
+  constructor(sql: Sql, now: () => number) {
     const policies = { pair: guessing(5), address: guessing(30), subject: guessing(20) }
-    this.loginGuesses = new GuessLimit(policies, now)
-    this.payGuesses = new GuessLimit(policies, now)
+    this.loginGuesses = new GuessLimit(sql, 'login', policies, now)
+    this.payGuesses = new GuessLimit(sql, 'pay', policies, now)
     this.smsByMobile = new RateLimiter(1, MINUTE, now)
     this.smsDaily = new RateLimiter(10, 24 * HOUR, now)
     this.smsByAddress = new RateLimiter(20, HOUR, now)
@@ -105,6 +113,7 @@ export class Velmora {
   readonly addresses: Addresses
   readonly team: Team
   readonly contents: Contents
+  readonly idempotency: Idempotency
   readonly limits: Limits
   readonly dev: DevState = { lastSms: null, lastImage: null }
   /** Where members reach the service: the configured origin, else set once the port is known. */
@@ -125,7 +134,8 @@ export class Velmora {
     this.addresses = new Addresses(this.sql)
     this.team = new Team(this.sql)
     this.contents = new Contents(this.sql)
-    this.limits = new Limits(settings.now)
+    this.idempotency = new Idempotency(this.sql, this.clock)
+    this.limits = new Limits(this.sql, settings.now)
     this.version = settings.appVersion
     this.origin = settings.origin || 'http://127.0.0.1'
   }
@@ -133,6 +143,24 @@ export class Velmora {
   /** BEGIN IMMEDIATE around `fn`; every write of a handler runs inside one. */
   tx<T>(fn: () => T): T {
     return this.sql.tx(fn)
+  }
+
+  /**
+   * The write transaction of a request that moves money or creates an order: `fn` makes the
+   * changes and the reply, and the reply is kept with the request's idempotency key in the
+   * same transaction, so it is kept exactly when the money moved. A key that another process
+   * answered meanwhile gets that first reply, and `fn` does not run.
+   */
+  settle<R extends ResponseEnvelope>(call: Call, fn: () => R): R {
+    const r = call.idempotency
+    if (!r) return this.tx(fn)
+    return this.tx(() => {
+      const first = replayOf(this.idempotency.first(r.userId, r.key), r)
+      if (first) return first as R
+      const reply = fn()
+      this.idempotency.keep(r.userId, r.key, r.operation, r.fingerprint, reply)
+      return reply
+    })
   }
 
   /** Limits and the demo routes' memory back to the start. */

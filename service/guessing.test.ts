@@ -1,7 +1,10 @@
 // Guessing a password: the login password and the payment password are limited per secret and
 // address, per address and per secret over every address, with waits that grow on the service's
 // clock; the owner signing in from another address is not held up by someone else's failures.
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { build, call, DEMO, DEMO_ID, expectRefusal, login } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
@@ -51,12 +54,28 @@ describe('login guesses', () => {
     expect((await signIn(app, DEMO.password, ATTACKER, DEMO.second)).code).toBe(0)
   })
 
-  it('counts guesses sent at once before any of them is checked', async () => {
+  it('checks at most eight guesses of one secret at once, asks the others to try again shortly, and counts the failures', async () => {
     const { app } = await clocked()
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(app, 'wrong#' + i, ATTACKER)))
     const msgs = replies.map((r) => r.msg)
-    expect(msgs.filter((m) => m === '用户名或密码错误')).toHaveLength(5)
-    expect(msgs.filter((m) => m === '登录尝试过于频繁，请1分钟后再试')).toHaveLength(15)
+    expect(msgs.filter((m) => m === '用户名或密码错误')).toHaveLength(8)
+    expect(msgs.filter((m) => m === '正在验证，请稍后再试')).toHaveLength(12)
+    expectRefusal(await signIn(app, DEMO.password, ATTACKER), '登录尝试过于频繁，请8分钟后再试')
+  })
+
+  it('clears the waits on the account when its password is recovered by SMS', async () => {
+    const { app } = await clocked()
+    // guesses from many addresses hold up the number everywhere but where its owner signed in
+    for (let i = 0; i < 20; i++) await signIn(app, 'wrong', `192.0.2.${i + 1}`)
+    expectRefusal(await signIn(app, DEMO.password, OWNER), '登录尝试过于频繁，请1分钟后再试')
+    const img = (await call(app, 'GET', 'VerifyCode/Image', { query: { w: 100, h: 40, l: 1, fs: 18 } })).body.res_data
+    const code = app.velmora.dev.lastImage!
+    expect(code.Key).toBe(img.Key)
+    expect((await call(app, 'POST', 'Sms/Normal', { body: { VerImageKey: code.Key, ImageCode: code.Code, Mobile: DEMO.member, Category: 'ModifyPwd' }, ip: OWNER })).body.code).toBe(0)
+    const sms = app.velmora.dev.lastSms!
+    const found = await call(app, 'POST', 'User/FindPwd', { body: { UserName: DEMO.member, LoginPwd: 'Found#2027', PayPwd: 'Pay#2027', SmsKey: sms.Key, SmsValue: sms.Code, RegSource: 'app' }, ip: OWNER })
+    expect(found.body).toMatchObject({ code: 0, msg: '密码重置成功' })
+    expect((await signIn(app, 'Found#2027', OWNER)).code).toBe(0)
   })
 
   it('answers an unknown number as a wrong password, and limits it the same way', async () => {
@@ -105,16 +124,29 @@ describe('payment password guesses', () => {
     expect((await send(DEMO.payPassword, OWNER)).code).toBe(0)
   })
 
-  it('checks at most five of forty withdrawals sent at once', async () => {
+  it('checks at most eight of forty withdrawals sent at once, and writes nothing', async () => {
     const { app } = await clocked()
     const { access_token: token } = await login(app)
     const card = app.velmora.wallet.bankCard(DEMO_ID.member)!.Kid
     const before = snapshot(app)
     const replies = await Promise.all(Array.from({ length: 40 }, (_, i) =>
       call(app, 'POST', 'Withdrawal', { token, body: withdrawal('wrong#' + i, card), ip: ATTACKER }).then((r) => r.body.msg)))
-    expect(replies.filter((m) => m === '支付密码不正确')).toHaveLength(5)
-    expect(replies.filter((m) => m === '支付密码错误次数过多，请1分钟后再试')).toHaveLength(35)
+    expect(replies.filter((m) => m === '支付密码不正确')).toHaveLength(8)
+    expect(replies.filter((m) => m === '正在验证，请稍后再试')).toHaveLength(32)
     expect(snapshot(app)).toBe(before)
+  })
+
+  it.each([6, 30])('never takes the right payment password for a guess: %i transfers sent at once', async (n) => {
+    const { app } = await clocked()
+    const { access_token: token } = await login(app)
+    const replies = await Promise.all(Array.from({ length: n }, () =>
+      call(app, 'POST', 'Transfer', { token, body: transfer(DEMO.payPassword), ip: ATTACKER }).then((r) => r.body.msg)))
+    const done = replies.filter((m) => m === '转账成功').length
+    expect(replies.filter((m) => m !== '转账成功' && m !== '正在验证，请稍后再试')).toEqual([])
+    expect(done).toBe(Math.min(n, 8))
+    expect(app.velmora.db.prepare('SELECT COUNT(*) FROM transfers WHERE Amount = 100').pluck().get()).toBe(done)
+    // and the next one goes through at once
+    expect((await call(app, 'POST', 'Transfer', { token, body: transfer(DEMO.payPassword), ip: ATTACKER })).body.msg).toBe('转账成功')
   })
 
   it.each([
@@ -129,5 +161,17 @@ describe('payment password guesses', () => {
     expectRefusal(await change(PwdType === 1 ? DEMO.password : DEMO.payPassword), '原始密码错误次数过多，请1分钟后再试')
     if (PwdType === 1) expectRefusal(await signIn(app, DEMO.password, ATTACKER), '登录尝试过于频繁，请1分钟后再试')
     else expectRefusal((await call(app, 'POST', 'Transfer', { token, body: transfer(DEMO.payPassword), ip: ATTACKER })).body, '支付密码错误次数过多，请1分钟后再试')
+  })
+})
+
+describe('two processes on one database', () => {
+  it('share the counts and the waits', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-guesses-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const now = () => START
+    const [a, b] = [await build({ dbPath: join(dir, 'v.db'), now }), await build({ dbPath: join(dir, 'v.db'), now })]
+    for (let i = 0; i < 5; i++) expectRefusal(await signIn(i % 2 ? a : b, 'wrong#' + i, ATTACKER), '用户名或密码错误')
+    expectRefusal(await signIn(a, DEMO.password, ATTACKER), '登录尝试过于频繁，请1分钟后再试')
+    expectRefusal(await signIn(b, DEMO.password, ATTACKER), '登录尝试过于频繁，请1分钟后再试')
   })
 })

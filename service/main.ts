@@ -1,10 +1,16 @@
 // Starts the local member service on 127.0.0.1 with the settings of the environment
 // (service/settings.ts lists them).
 import { buildServer } from './app'
+import { StartFault } from './db'
 import { settingsFromEnv } from './settings'
 
 const { port, options } = settingsFromEnv(process.env)
-const app = await buildServer(options)
+const app = await buildServer(options).catch((e: unknown) => {
+  // a database the service cannot use: one plain sentence, no stack
+  if (!(e instanceof StartFault)) throw e
+  process.stderr.write(`Velmora member service cannot start: ${e.message}\n`)
+  process.exit(1)
+})
 
 await app.listen({ host: '127.0.0.1', port })
 const address = app.server.address()

@@ -32,7 +32,7 @@ describe('demo pictures', () => {
       UPDATE contents SET Thumbnail = replace(Thumbnail, '.webp', '.png');`)
     expect(picturePaths(db).some((p) => p.endsWith('.png'))).toBe(true)
     db.pragma('user_version = 2')
-    migrate(db)
+    migrate(db, 3)
     expect(picturePaths(db).filter((p) => !existsSync(join(assets, p)))).toEqual([])
     expect(db.prepare('SELECT OtherPic FROM products WHERE Kid = 101').get()).toEqual({ OtherPic: '/upload/products/p01-1.webp|/upload/products/p01-2.webp' })
   })

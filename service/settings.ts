@@ -16,6 +16,12 @@ export interface ServerOptions {
   dbPath?: string
   /** Turns on the /dev/ routes and writes SMS codes to the log. */
   demo?: boolean
+  /**
+   * A missing database file may be created (and filled with the demo data); default the demo
+   * setting. Without it a missing file stops the start: a database that vanished is never
+   * replaced by a fresh one unasked.
+   */
+  createDb?: boolean
   /** Lifetime of an access token in seconds (default 900). */
   accessTtlSec?: number
   /** Lifetime of a refresh token in seconds (default 30 days). */
@@ -24,7 +30,10 @@ export interface ServerOptions {
   appVersion?: string
   /** The built app served at "/" (default dist/). */
   distDir?: string
+  /** The request log (info level); storage faults and other faults are logged at error level either way. */
   logger?: boolean
+  /** Where the log goes (default stderr). */
+  logStream?: NodeJS.WritableStream
   /** scrypt cost of new password hashes (tests lower it). */
   scryptN?: number
   /** Where uploaded avatars are stored (default beside the database, or a temporary folder). */
@@ -39,7 +48,8 @@ export interface ServerOptions {
   origin?: string
 }
 
-export type Settings = Required<Omit<ServerOptions, 'origin'>> & {
+export type Settings = Required<Omit<ServerOptions, 'origin' | 'logStream'>> & {
+  logStream: NodeJS.WritableStream
   /** The configured origin, or '' for 127.0.0.1 with the port the service listens on. */
   origin: string
   /** The service's own pictures (tavrin/, upload/). */
@@ -69,11 +79,13 @@ export function resolveSettings(opts: ServerOptions = {}): Settings {
   return {
     dbPath,
     demo: opts.demo ?? false,
+    createDb: opts.createDb ?? opts.demo ?? false,
     accessTtlSec: positiveWhole('accessTtlSec', opts.accessTtlSec ?? 900),
     refreshTtlSec: positiveWhole('refreshTtlSec', opts.refreshTtlSec ?? 30 * 24 * 3600),
     appVersion,
     distDir: resolve(opts.distDir ?? join(here, '..', 'dist')),
     logger: opts.logger ?? false,
+    logStream: opts.logStream ?? process.stderr,
     scryptN: positiveWhole('scryptN', opts.scryptN ?? DEFAULT_SCRYPT_N),
     uploadDir: resolve(opts.uploadDir ?? (dbPath === ':memory:'
       ? join(tmpdir(), 'velmora-uploads-' + randomBytes(6).toString('hex'))
@@ -96,6 +108,7 @@ const ENV = {
   VELMORA_DEMO: '1: the /dev/ routes and SMS codes in the log',
   VELMORA_ACCESS_TTL: 'access-token lifetime in seconds (default 900)',
   VELMORA_APP_VERSION: 'what the version check answers, "A.B.C.Code" (default the app\'s own)',
+  VELMORA_CREATE_DB: '1: a missing database file is created with the demo data; 0: never (default: the demo setting)',
   VELMORA_LOG: '1: request log on stderr',
   VELMORA_ORIGIN: 'the address members reach the service at, for the addresses it hands out (default http://127.0.0.1:PORT)',
 } as const
@@ -113,6 +126,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): EnvSet
   const options: ServerOptions = {
     dbPath: get('VELMORA_DB') ?? 'data/velmora.db',
     demo: get('VELMORA_DEMO') === '1',
+    createDb: get('VELMORA_CREATE_DB') === undefined ? undefined : get('VELMORA_CREATE_DB') === '1',
     accessTtlSec: whole('VELMORA_ACCESS_TTL'),
     appVersion: get('VELMORA_APP_VERSION'),
     logger: get('VELMORA_LOG') === '1',

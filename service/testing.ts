@@ -134,12 +134,12 @@ export interface Sent {
 }
 
 /** One API call below "/api/" with an optional bearer token; the reply body parsed as JSON. */
-export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number>; ip?: string } = {}): Promise<Sent> {
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number>; ip?: string; headers?: Record<string, string> } = {}): Promise<Sent> {
   const qs = opts.query ? '?' + new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)])).toString() : ''
   const res = await app.inject({
     method,
     url: '/api/' + path + qs,
-    headers: opts.token ? { authorization: 'bearer ' + opts.token } : {},
+    headers: { ...opts.headers, ...(opts.token ? { authorization: 'bearer ' + opts.token } : {}) },
     ...(opts.ip ? { remoteAddress: opts.ip } : {}),
     ...(opts.body === undefined ? {} : { payload: opts.body as any }),
   })

@@ -108,7 +108,7 @@ describe('bank card', () => {
     const me = await member(app, DEMO.newcomer)
     expectRefusal((await me('POST', 'UserBankCard/Current')).body, '您还没有绑定银行卡')
     expectRefusal((await me('POST', 'UserBankCard/Save', card)).body, '您还没有设置支付密码') // no payment password yet
-    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'Pay#1234' })).body.code).toBe(0)
+    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: DEMO.password, Password: 'Pay#1234' })).body.code).toBe(0)
     expect((await me('POST', 'UserBankCard/Save', card)).body.code).toBe(0)
     const stored = (await me('GET', 'UserBankCard', undefined, { UserId: DEMO_ID.newcomer, NotPaging: 1 })).body.list_data[0]
     expect(stored).toMatchObject({ BankMan: '陈默', BankCardNumber: '6217001234567890' })

@@ -144,6 +144,12 @@ export interface Navigator {
   stopPullDownRefresh(): void
 }
 
+/** The app's other tabs (windows) of one origin. */
+export interface Tabs {
+  /** Runs `fn` while no other tab runs one under `name`: one token refresh for every tab. */
+  exclusive<T>(name: string, fn: () => Promise<T>): Promise<T>
+}
+
 export interface Platform {
   storage: KeyValueStore
   /** Protected storage for the token pair (encrypted at rest where the runtime allows). */
@@ -154,4 +160,6 @@ export interface Platform {
   system: System
   clock: Clock
   nav: Navigator
+  /** Absent where the app runs in one tab only. */
+  tabs?: Tabs
 }

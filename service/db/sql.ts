@@ -2,7 +2,7 @@
 // repository shares.
 import type { Statement } from 'better-sqlite3'
 import type { Paging } from '../lib/validate'
-import type { DB } from './index'
+import { fileIdentity, type DB, type FileIdentity } from './index'
 
 export interface Page<T> {
   rows: T[]
@@ -18,8 +18,12 @@ const KEPT_PAGE_ROWS = 100
 
 export class Sql {
   private readonly kept = new Map<string, Statement>()
+  /** The database file as opened; null in memory. */
+  private readonly file: FileIdentity
 
-  constructor(readonly db: DB) {}
+  constructor(readonly db: DB) {
+    this.file = db.memory ? null : fileIdentity(db.name)
+  }
 
   /** A statement prepared on its first use and kept for the next ones. */
   stmt(sql: string): Statement {
@@ -100,9 +104,31 @@ export class Sql {
   private versionReads: { changes: Statement; data: Statement } | undefined
 
 
-  /** BEGIN IMMEDIATE: the write lock is taken before the first read, so checks and writes see one state. */
+  /**
+   * BEGIN IMMEDIATE: the write lock is taken before the first read, so checks and writes see one
+   * state. Before it commits, the file must still be the one opened: writes to a database whose
+   * file was removed or replaced would be acknowledged and then lost.
+   */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate()
+    return this.db.transaction(() => {
+      const out = fn()
+      if (this.file) this.assertFileKept()
+      return out
+    }).immediate()
+  }
+
+  private assertFileKept(): void {
+    const now = fileIdentity(this.db.name)
+    if (!now || now.dev !== this.file!.dev || now.ino !== this.file!.ino) throw new DatabaseGone(this.db.name)
+  }
+}
+
+/** The database file was removed or replaced while the service ran. */
+export class DatabaseGone extends Error {
+  readonly code = 'DATABASE_GONE'
+  constructor(file: string) {
+    super(`the database file ${file} was removed or replaced while the service ran`)
+    this.name = 'DatabaseGone'
   }
 }
 

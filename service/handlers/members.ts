@@ -41,8 +41,12 @@ export const members = {
     const pwd = newPassword(b, 'Password', '新的' + label)
     const me = call.user
     const stored = type === 1 ? me.LoginPwd : me.PayPwd
-    // a first payment password is set without an old one; every other change needs it
-    if (stored) {
+    // every change needs the old password; a first payment password needs the login password,
+    // so that an access token alone cannot set up a payout
+    if (!stored && type === 2) {
+      if (original === '') refuse('请输入登录密码')
+      await checkSecret(v, v.limits.loginGuesses, me.UserName, call.ip, original, me.LoginPwd, '登录尝试过于频繁', '登录密码不正确')
+    } else {
       if (original === '') refuse('请输入原始密码')
       // the old password is guessed under the same limit as where it is used
       await (type === 1

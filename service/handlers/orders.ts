@@ -2,7 +2,7 @@
 import type { OrderStatus } from '../../contract/records'
 import { list, ok, refuse } from '../lib/http'
 import { INVITE_CODE, idSegment, int, paging, str } from '../lib/validate'
-import type { Handlers, Velmora } from '../context'
+import type { Call, Handlers, Velmora } from '../context'
 import * as wire from '../records'
 import { fullAddress } from '../repos/addresses'
 import type { OrderRow } from '../repos/orders'
@@ -32,8 +32,8 @@ const withItems = (v: Velmora, o: OrderRow, items = v.orders.items(o.Kid)) => ({
  * debited in the same BEGIN IMMEDIATE transaction, so concurrent payments cannot spend twice.
  * A paid gift pack uses its coupon, activates the member and seats it in the inviting team.
  */
-function payOrder(v: Velmora, userId: number, id: number, expect: 'Game' | 'Mall'): void {
-  v.tx(() => {
+function payOrder(call: Call, v: Velmora, userId: number, id: number, expect: 'Game' | 'Mall') {
+  return v.settle(call, () => {
     const o = ownOrder(v, id, userId)
     if (expect === 'Game' ? o.Category !== 'Game' : o.Category === 'Game') refuse('订单类型不正确')
     if (o.OrderStatus !== 0 || !v.orders.step(id, 0, 1)) refuse('订单已支付或已关闭')
@@ -50,6 +50,7 @@ function payOrder(v: Velmora, userId: number, id: number, expect: 'Game' | 'Mall
       v.wallet.move(userId, o.Payment, -1, o.TotalPayable, o.Category === 'Point' ? '积分兑换' : '商城购物', 'Order', id)
       for (const i of v.orders.items(id)) v.shop.addSales(i.ProductId, i.Quantity)
     }
+    return ok(undefined, '订单支付成功')
   })
 }
 
@@ -90,18 +91,19 @@ export const orders = {
       // the deduction is at most the price
       couponAmount = Math.min(c.Amount, total)
     }
-    const id = v.tx(() => v.orders.insert({
-      UserId: me.Kid, Category: 'Game', Payment: 'SPNY', OrderDate: v.clock.date(),
-      TotalAmount: total, CouponAmount: couponAmount, CouponItemId: couponId, TotalPayable: total - couponAmount,
-      AddressId: addr.Kid, Consignee: addr.Consignee, Mobile: addr.Mobile, FullAddress: fullAddress(addr),
-      BuyerMessage: message, Invoice: invoice, InviteCode: invite,
-    }, { ProductId: p.Kid, GoodsName: p.PdName, GoodsPic: p.ThumbPic, SpecName: p.Ext01, SalePrice: p.SalePrice, Quantity: qty, PdType: GIFT_PACK }))
-    return ok({ order: wire.order(ownOrder(v, id, me.Kid)) }, '订单提交成功')
+    return v.settle(call, () => {
+      const id = v.orders.insert({
+        UserId: me.Kid, Category: 'Game', Payment: 'SPNY', OrderDate: v.clock.date(),
+        TotalAmount: total, CouponAmount: couponAmount, CouponItemId: couponId, TotalPayable: total - couponAmount,
+        AddressId: addr.Kid, Consignee: addr.Consignee, Mobile: addr.Mobile, FullAddress: fullAddress(addr),
+        BuyerMessage: message, Invoice: invoice, InviteCode: invite,
+      }, { ProductId: p.Kid, GoodsName: p.PdName, GoodsPic: p.ThumbPic, SpecName: p.Ext01, SalePrice: p.SalePrice, Quantity: qty, PdType: GIFT_PACK })
+      return ok({ order: wire.order(ownOrder(v, id, me.Kid)) }, '订单提交成功')
+    })
   },
 
   PayGameOrderbySPNY(call, v) {
-    payOrder(v, call.user.Kid, int(call.body, 'OrderId', '订单', { min: 1 }), 'Game')
-    return ok(undefined, '订单支付成功')
+    return payOrder(call, v, call.user.Kid, int(call.body, 'OrderId', '订单', { min: 1 }), 'Game')
   },
 
   createMallOrder(call, v) {
@@ -116,17 +118,18 @@ export const orders = {
     const addr = ownAddress(v, addressId, call.user.Kid)
     const points = p.PdType === POINTS
     const total = p.SalePrice * qty
-    const id = v.tx(() => v.orders.insert({
-      UserId: call.user.Kid, Category: points ? 'Point' : 'Mall', Payment: points ? 'Point' : 'SPNY',
-      OrderDate: v.clock.date(), TotalAmount: total, TotalPayable: total,
-      AddressId: addr.Kid, Consignee: addr.Consignee, Mobile: addr.Mobile, FullAddress: fullAddress(addr), BuyerMessage: message,
-    }, { ProductId: p.Kid, GoodsName: p.PdName, GoodsPic: p.ThumbPic, SpecName: p.Ext01, SalePrice: p.SalePrice, Quantity: qty, PdType: p.PdType }))
-    return ok({ order: wire.order(ownOrder(v, id, call.user.Kid)) }, '订单提交成功')
+    return v.settle(call, () => {
+      const id = v.orders.insert({
+        UserId: call.user.Kid, Category: points ? 'Point' : 'Mall', Payment: points ? 'Point' : 'SPNY',
+        OrderDate: v.clock.date(), TotalAmount: total, TotalPayable: total,
+        AddressId: addr.Kid, Consignee: addr.Consignee, Mobile: addr.Mobile, FullAddress: fullAddress(addr), BuyerMessage: message,
+      }, { ProductId: p.Kid, GoodsName: p.PdName, GoodsPic: p.ThumbPic, SpecName: p.Ext01, SalePrice: p.SalePrice, Quantity: qty, PdType: p.PdType })
+      return ok({ order: wire.order(ownOrder(v, id, call.user.Kid)) }, '订单提交成功')
+    })
   },
 
   payMallOrder(call, v) {
-    payOrder(v, call.user.Kid, idSegment(call.seg, '订单ID'), 'Mall')
-    return ok(undefined, '订单支付成功')
+    return payOrder(call, v, call.user.Kid, idSegment(call.seg, '订单ID'), 'Mall')
   },
 
   getMyOrderList(call, v) {

@@ -2,7 +2,8 @@
 import { renderCode } from '../lib/imagecode'
 import { list, ok, refuse } from '../lib/http'
 import { waitText } from '../lib/ratelimit'
-import { digits, hashPassword, newToken, passwordMatches } from '../lib/secrets'
+import { digits, hashPassword, newToken } from '../lib/secrets'
+import { checkSecret } from '../lib/guesses'
 import { INVITE_CODE, MOBILE, flag, int, newPassword, str } from '../lib/validate'
 import type { Call, Handlers, Velmora } from '../context'
 import * as wire from '../records'
@@ -93,11 +94,10 @@ export const system = {
     const pwd = str(b, 'Password', '密码', { max: 64, def: '' })
     if (name === '') refuse('请输入手机号')
     if (pwd === '') refuse('请输入密码')
-    const attempt = v.limits.loginGuesses.begin(name, call.ip, '登录尝试过于频繁')
     const user = v.members.byName(name)
     // an unknown number costs a hash too, so its answer takes as long as a wrong password's
-    if (!(await passwordMatches(pwd, user?.LoginPwd, v.settings.scryptN)) || !user) return refuse('用户名或密码错误')
-    v.limits.loginGuesses.right(attempt)
+    await checkSecret(v, v.limits.loginGuesses, name, call.ip, pwd, user?.LoginPwd, '登录尝试过于频繁', '用户名或密码错误')
+    if (!user) return refuse('用户名或密码错误')
     const pair = v.tx(() => v.members.issueTokens(user.Kid))
     return { code: 0, msg: '登录成功', ...pair }
   },
@@ -121,6 +121,8 @@ export const system = {
       v.members.setPayPassword(user.Kid, payHash)
       // a reset password ends every sign-in of the member
       v.members.endSignIns(user.Kid)
+      // and the waits others' wrong guesses put on it: the SMS code proved the owner
+      v.limits.loginGuesses.forgive(user.UserName)
     })
     return ok(undefined, '密码重置成功')
   },

@@ -56,13 +56,13 @@ export const wallet = {
     const receiver = v.members.byId(receiverId)
     if (!receiver) return refuse('接收人不存在')
     await checkPayPwd(call, v, pwd)
-    v.tx(() => {
+    return v.settle(call, () => {
       const date = v.clock.date()
       const id = v.wallet.insertTransfer(me.Kid, receiverId, amount, date)
       v.wallet.move(me.Kid, 'SPNY', -1, amount, '转账给' + maskName(receiver.UserName), 'Transfer', id, date)
       v.wallet.move(receiverId, 'SPNY', 1, amount, '收到转账' + maskName(me.UserName), 'Transfer', id, date)
+      return ok(undefined, '转账成功')
     })
-    return ok(undefined, '转账成功')
   },
 
   getMyTransferData(call, v) {
@@ -98,18 +98,18 @@ export const wallet = {
     const pwd = str(b, 'PayPwd', '支付密码', { min: 1, max: 64 })
     await checkPayPwd(call, v, pwd)
     const fields = { BankManIdNumber: idNo, BankCardNumber: cardNo, BankName: bank, BankManMobile: mobile }
-    v.tx(() => {
+    return v.settle(call, () => {
       const stored = v.wallet.bankCard(call.user.Kid)
       if (!stored) {
         if (kid !== 0) refuse('银行卡不存在')
         v.wallet.insertBankCard({ UserId: call.user.Kid, BankMan: man, ...fields })
-        return
+      } else {
+        if (kid !== stored.Kid) refuse(kid === 0 ? '您已绑定银行卡' : '银行卡不存在')
+        if (man !== stored.BankMan) refuse('真实姓名保存后不可修改')
+        v.wallet.updateBankCard(stored.Kid, fields)
       }
-      if (kid !== stored.Kid) refuse(kid === 0 ? '您已绑定银行卡' : '银行卡不存在')
-      if (man !== stored.BankMan) refuse('真实姓名保存后不可修改')
-      v.wallet.updateBankCard(stored.Kid, fields)
+      return ok(undefined, '操作成功')
     })
-    return ok(undefined, '操作成功')
   },
 
   async applyWithdrawal(call, v) {
@@ -126,7 +126,7 @@ export const wallet = {
     if (!card || card.Kid !== cardId) return refuse('请先绑定银行卡')
     await checkPayPwd(call, v, pwd)
     const me = call.user.Kid
-    const kid = v.tx(() => {
+    return v.settle(call, () => {
       const date = v.clock.date()
       const id = v.wallet.insertWithdrawal({
         UserId: me, AccountType: type, Amount: amount, UserBankCardId: cardId, BankName: card.BankName, BankCardNumber: card.BankCardNumber, ApplyDate: date,
@@ -134,9 +134,8 @@ export const wallet = {
       // the amount is held as locked balance until the request is reviewed
       v.wallet.move(me, 'SPNY', -1, amount, '提现申请', 'Withdrawal', id, date)
       v.wallet.move(me, 'SPNYLock', 1, amount, '提现冻结', 'Withdrawal', id, date)
-      return id
+      return ok({ Kid: id }, '提现申请已提交')
     })
-    return ok({ Kid: kid }, '提现申请已提交')
   },
 
   getWithdrawalById(call, v) {

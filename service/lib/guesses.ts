@@ -3,6 +3,12 @@
 // per address, and per secret over every address; after a few free failures each further one
 // doubles the wait. The owner's sign-in from another address meets only the count over every
 // address, which is high, and which an address the owner has used with success skips.
+//
+// A check counts as a failure only once it has failed, so the owner's right secret sent many
+// times at once is never taken for guessing. Checks still running are bounded on their own,
+// with a refusal that asks to try again shortly. Counts and waits are kept in the database:
+// every process on one file shares them.
+import type { Sql } from '../db/sql'
 import { refuse } from './http'
 import { waitText } from './ratelimit'
 import { passwordMatches } from './secrets'
@@ -14,116 +20,114 @@ export interface GuessPolicy {
   maxWaitMs: number
 }
 
-interface Tally { failures: number; until: number; last: number }
+export interface GuessPolicies { pair: GuessPolicy; address: GuessPolicy; subject: GuessPolicy }
 
 /** A count is forgotten a day after its last failure. */
 const FORGET_MS = 24 * 3600_000
-/** Keys kept per count at most; the oldest go first (names typed at random must not fill memory). */
-const MAX_KEYS = 50_000
 /** Addresses remembered per secret as the owner's, newest last. */
 const TRUSTED_PER_SUBJECT = 8
+/** Checks of one secret, and from one address, running at once in one process. */
+export const IN_FLIGHT = { subject: 8, address: 16 }
+export const CHECKING_MESSAGE = '正在验证，请稍后再试'
 
-class Tallies {
-  private map = new Map<string, Tally>()
-  constructor(private readonly policy: GuessPolicy, private readonly now: () => number) {}
+type Count = keyof GuessPolicies
+/** The subject and address columns of each count. */
+const columns = (count: Count, subject: string, address: string): [string, string] =>
+  count === 'pair' ? [subject, address] : count === 'address' ? ['', address] : [subject, '']
 
-  private get(key: string): Tally | undefined {
-    const t = this.map.get(key)
-    if (t && this.now() - t.last > FORGET_MS) {
-      this.map.delete(key)
-      return undefined
-    }
-    return t
-  }
-
-  /** Milliseconds `key` still has to wait. */
-  wait(key: string): number {
-    const t = this.get(key)
-    return t ? Math.max(0, t.until - this.now()) : 0
-  }
-
-  fail(key: string): void {
-    const now = this.now()
-    const t = this.get(key) ?? { failures: 0, until: 0, last: now }
-    t.failures++
-    t.last = now
-    const over = t.failures - this.policy.free
-    if (over >= 0) t.until = now + Math.min(this.policy.maxWaitMs, this.policy.firstWaitMs * 2 ** Math.min(over, 30))
-    this.map.delete(key)
-    this.map.set(key, t)
-    if (this.map.size > MAX_KEYS) this.map.delete(this.map.keys().next().value!)
-  }
-
-  /** Takes back one failure booked before the check (the secret was right). */
-  undo(key: string): void {
-    const t = this.get(key)
-    if (!t) return
-    t.failures--
-    if (t.failures <= 0) this.map.delete(key)
-    else if (t.failures < this.policy.free) t.until = 0
-  }
-
-  clear(key?: string): void {
-    if (key === undefined) this.map.clear()
-    else this.map.delete(key)
-  }
-}
-
-export interface GuessPolicies { pair: GuessPolicy; address: GuessPolicy; subject: GuessPolicy }
-
-/** One attempt, booked as a failure until `right` takes it back. */
-export interface Attempt { subject: string; address: string }
+/** One check under way: released when it ends, whatever its outcome. */
+export interface Attempt { subject: string; address: string; settled: boolean }
 
 export class GuessLimit {
-  private readonly pair: Tallies
-  private readonly address: Tallies
-  private readonly subject: Tallies
-  private readonly trusted = new Map<string, string[]>()
+  private readonly running = { subject: new Map<string, number>(), address: new Map<string, number>() }
 
-  constructor(policies: GuessPolicies, now: () => number) {
-    this.pair = new Tallies(policies.pair, now)
-    this.address = new Tallies(policies.address, now)
-    this.subject = new Tallies(policies.subject, now)
+  /** `name` tells the secret's counts apart from another secret's in the shared tables. */
+  constructor(private readonly sql: Sql, private readonly name: string, private readonly policies: GuessPolicies, private readonly now: () => number) {}
+
+  private scope(count: Count) {
+    return this.name + ':' + count
   }
 
-  private isTrusted(subject: string, address: string) {
-    return this.trusted.get(subject)?.includes(address) ?? false
+  private waitOf(count: Count, subject: string, address: string): number {
+    const [s, a] = columns(count, subject, address)
+    const until = this.sql.get<{ until: number }>('SELECT until FROM guess_tallies WHERE scope = ? AND subject = ? AND address = ? AND last >= ?',
+      this.scope(count), s, a, this.now() - FORGET_MS)?.until ?? 0
+    return Math.max(0, until - this.now())
+  }
+
+  private isTrusted(subject: string, address: string): boolean {
+    return this.sql.get('SELECT 1 FROM guess_trusted WHERE scope = ? AND subject = ? AND address = ?', this.name, subject, address) !== undefined
   }
 
   /** Milliseconds before `subject` may be tried from `address`; 0 when it may now. */
   wait(subject: string, address: string): number {
-    const overall = this.isTrusted(subject, address) ? 0 : this.subject.wait(subject)
-    return Math.max(this.pair.wait(subject + '\n' + address), this.address.wait(address), overall)
+    const overall = this.isTrusted(subject, address) ? 0 : this.waitOf('subject', subject, address)
+    return Math.max(this.waitOf('pair', subject, address), this.waitOf('address', subject, address), overall)
   }
 
   /**
-   * Refuses with `what` and when to try again while a wait runs; otherwise books the attempt as
-   * a failure at once, so that attempts sent in parallel count before any of them is checked.
+   * Refuses with `what` and when to try again while a wait runs, and with the checking message
+   * while too many checks of the secret or from the address are under way; otherwise the
+   * check may run, and `settle` ends it.
    */
   begin(subject: string, address: string, what: string): Attempt {
     const wait = this.wait(subject, address)
     if (wait > 0) refuse(`${what}，请${waitText(wait)}后再试`)
-    this.pair.fail(subject + '\n' + address)
-    this.address.fail(address)
-    this.subject.fail(subject)
-    return { subject, address }
+    const { subject: bySubject, address: byAddress } = this.running
+    if ((bySubject.get(subject) ?? 0) >= IN_FLIGHT.subject || (byAddress.get(address) ?? 0) >= IN_FLIGHT.address) refuse(CHECKING_MESSAGE)
+    bySubject.set(subject, (bySubject.get(subject) ?? 0) + 1)
+    byAddress.set(address, (byAddress.get(address) ?? 0) + 1)
+    return { subject, address, settled: false }
   }
 
-  /** The secret was right: the attempt is no failure, and the address is the owner's from now on. */
-  right(a: Attempt): void {
-    this.pair.clear(a.subject + '\n' + a.address)
-    this.address.undo(a.address)
-    this.subject.undo(a.subject)
-    const list = (this.trusted.get(a.subject) ?? []).filter((x) => x !== a.address)
-    list.push(a.address)
-    this.trusted.set(a.subject, list.slice(-TRUSTED_PER_SUBJECT))
+  /**
+   * Ends a check: a wrong secret is one failure more in each count, a right one trusts the
+   * address; a check that found nothing out (`null`, it broke off) counts neither way.
+   */
+  settle(a: Attempt, right: boolean | null): void {
+    if (a.settled) return
+    a.settled = true
+    for (const [map, k] of [[this.running.subject, a.subject], [this.running.address, a.address]] as const) {
+      const n = (map.get(k) ?? 1) - 1
+      if (n <= 0) map.delete(k)
+      else map.set(k, n)
+    }
+    if (right !== null) this.sql.tx(() => (right ? this.right(a) : this.fail(a)))
+  }
+
+  private fail(a: Attempt): void {
+    const now = this.now()
+    this.sql.run('DELETE FROM guess_tallies WHERE last < ?', now - FORGET_MS)
+    for (const count of ['pair', 'address', 'subject'] as const) {
+      const [s, addr] = columns(count, a.subject, a.address)
+      const failures = (this.sql.get<{ failures: number }>('SELECT failures FROM guess_tallies WHERE scope = ? AND subject = ? AND address = ?',
+        this.scope(count), s, addr)?.failures ?? 0) + 1
+      const policy = this.policies[count]
+      const over = failures - policy.free
+      const until = over >= 0 ? now + Math.min(policy.maxWaitMs, policy.firstWaitMs * 2 ** Math.min(over, 30)) : 0
+      this.sql.run(`INSERT INTO guess_tallies (scope, subject, address, failures, until, last) VALUES (?, ?, ?, ?, ?, ?)
+        ON CONFLICT (scope, subject, address) DO UPDATE SET failures = excluded.failures, until = max(until, excluded.until), last = excluded.last`,
+      this.scope(count), s, addr, failures, until, now)
+    }
+  }
+
+  private right(a: Attempt): void {
+    this.sql.run('DELETE FROM guess_tallies WHERE scope = ? AND subject = ? AND address = ?', this.scope('pair'), a.subject, a.address)
+    this.sql.run('INSERT OR REPLACE INTO guess_trusted (scope, subject, address, at) VALUES (?, ?, ?, ?)', this.name, a.subject, a.address, this.now())
+    this.sql.run(`DELETE FROM guess_trusted WHERE scope = ? AND subject = ? AND address NOT IN
+      (SELECT address FROM guess_trusted WHERE scope = ? AND subject = ? ORDER BY at DESC LIMIT ?)`, this.name, a.subject, this.name, a.subject, TRUSTED_PER_SUBJECT)
+  }
+
+  /** Forgets the failures of `subject` (its owner proved who it is another way); its address counts stay. */
+  forgive(subject: string): void {
+    this.sql.run('DELETE FROM guess_tallies WHERE scope IN (?, ?) AND subject = ?', this.scope('pair'), this.scope('subject'), subject)
   }
 
   clear(): void {
-    this.pair.clear()
-    this.address.clear()
-    this.subject.clear()
-    this.trusted.clear()
+    this.sql.run('DELETE FROM guess_tallies WHERE scope LIKE ?', this.name + ':%')
+    this.sql.run('DELETE FROM guess_trusted WHERE scope = ?', this.name)
+    this.running.subject.clear()
+    this.running.address.clear()
   }
 }
 
@@ -133,9 +137,14 @@ export class GuessLimit {
  */
 export async function checkSecret(
   v: { settings: { scryptN: number } }, limit: GuessLimit, subject: string, address: string,
-  given: string, stored: string | null, tooMany: string, wrong: string,
+  given: string, stored: string | null | undefined, tooMany: string, wrong: string,
 ): Promise<void> {
   const attempt = limit.begin(subject, address, tooMany)
-  if (!(await passwordMatches(given, stored, v.settings.scryptN))) refuse(wrong)
-  limit.right(attempt)
+  let right: boolean | null = null
+  try {
+    right = await passwordMatches(given, stored, v.settings.scryptN)
+  } finally {
+    limit.settle(attempt, right)
+  }
+  if (!right) refuse(wrong)
 }

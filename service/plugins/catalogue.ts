@@ -10,6 +10,13 @@ import { handlers } from '../handlers'
 import { record } from '../lib/validate'
 import { KEPT_REPLIES, keptReplies } from './kept-replies'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The catalogue's name of the operation a route answers (for the log). */
+    operation?: string
+  }
+}
+
 type AnyHandler = (call: SignedCall, v: Velmora) => ResponseEnvelope | Promise<ResponseEnvelope>
 
 /**
@@ -24,6 +31,7 @@ function callOf(req: FastifyRequest, v: Velmora): SignedCall {
     seg: String((req.params as { seg?: string } | undefined)?.seg ?? ''),
     ip: req.ip,
     origin: v.origin,
+    idempotency: req.idempotency,
     // set on signed rows only, which run after requireMember
     user: req.member!,
     signIn: req.signIn,
@@ -49,6 +57,7 @@ export async function catalogue(app: FastifyInstance) {
       app.route({
         method: row.method,
         url,
+        config: { operation: name },
         onRequest: row.sign ? app.requireMember : keep ? kept.onRequest : undefined,
         onSend: keep ? kept.onSend : undefined,
         schema: { response: { 200: Replies[name] } },

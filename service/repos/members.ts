@@ -32,13 +32,18 @@ export interface NewMember {
   RegDate: string
 }
 
-interface TokenRow { id: number; UserId: number; family: string; expires_at: number; used: number; revoked: number }
+interface TokenRow { id: number; UserId: number; family: string; expires_at: number; used: number; used_at: number | null; revoked: number }
 
 export type RefreshOutcome = { pair: TokenPair } | { refused: string }
 
 const DAY = 24 * 3600_000
 /** Sign-ins kept between changes of the data. */
 const KEPT_SIGN_INS = 10_000
+/**
+ * How long a refresh token just rotated is still answered (with a fresh pair of the same
+ * sign-in): two tabs, or a reply lost on the way, may send it twice within moments.
+ */
+export const REFRESH_GRACE_MS = 10_000
 
 export class Members {
   constructor(private readonly sql: Sql, private readonly clock: Clock, private readonly ttl: { accessSec: number; refreshSec: number }) {}
@@ -118,19 +123,24 @@ export class Members {
   private readonly signIns = new UntilChange<{ member: MemberRow; family: string; expires: number }>(KEPT_SIGN_INS)
 
   /**
-   * Rotates a refresh token. A token may be used once; a spent token sent again revokes
-   * every token of its sign-in (kept even though the call is refused). Commits on its own.
+   * Rotates a refresh token. A token may be used once; within the grace after its rotation it
+   * is answered again with a fresh pair of the same sign-in, and a spent token sent later
+   * revokes every token of its sign-in (kept even though the call is refused). Commits on its own.
    */
   refresh(token: string): RefreshOutcome {
     return this.sql.tx((): RefreshOutcome => {
       const row = this.sql.get<TokenRow>("SELECT * FROM tokens WHERE hash = ? AND kind = 'refresh'", sha256(token))
       if (!row) return { refused: '登录已失效，请重新登录' }
+      const now = this.clock.now()
+      if (row.used && !row.revoked && row.used_at !== null && now - row.used_at <= REFRESH_GRACE_MS) {
+        return { pair: this.issueTokens(row.UserId, row.family) }
+      }
       if (row.used || row.revoked) {
         this.sql.run('UPDATE tokens SET revoked = 1 WHERE family = ?', row.family)
         return { refused: '登录已失效，请重新登录' }
       }
-      if (row.expires_at <= this.clock.now()) return { refused: '登录已过期，请重新登录' }
-      this.sql.run('UPDATE tokens SET used = 1 WHERE id = ?', row.id)
+      if (row.expires_at <= now) return { refused: '登录已过期，请重新登录' }
+      this.sql.run('UPDATE tokens SET used = 1, used_at = ? WHERE id = ?', now, row.id)
       // the access tokens of the previous pair end with the rotation
       this.sql.run("UPDATE tokens SET revoked = 1 WHERE family = ? AND kind = 'access'", row.family)
       return { pair: this.issueTokens(row.UserId, row.family) }

@@ -1,9 +1,9 @@
 // The browser adapter: composes the facilities from the browser objects it is given.
-import type { Navigator, Platform } from '../types'
+import type { Navigator, Platform, Tabs } from '../types'
 import { createWebClock } from './clock'
 import type { Downloader } from '../types'
 import { LocalFiles, localPathOf } from './local-files'
-import { createSecureStorage, type SecureStore } from './secure-storage'
+import { createSecureStorage, type SecureStore, type TabChannel } from './secure-storage'
 import { createWebStorage, memoryStorage } from './storage'
 import { createWebSystem, type PackageInfo } from './system'
 import { createWebTransport } from './transport'
@@ -48,6 +48,24 @@ function indexedDbOf(win: Window): IDBFactory | null {
   }
 }
 
+/** The channel the tabs share the token pair on, where the browser has one. */
+function tabChannelOf(win: Window): TabChannel | null {
+  try {
+    const Channel = (win as Window & { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel
+    return typeof Channel === 'function' ? new Channel('velmora-secure') : null
+  } catch {
+    return null
+  }
+}
+
+/** Web Locks across the tabs; where the browser has none, the one tab runs alone. */
+function tabsOf(win: Window): Tabs {
+  const locks = win.navigator?.locks
+  return {
+    exclusive: <T>(name: string, fn: () => Promise<T>) => (locks ? (locks.request(name, fn) as Promise<T>) : fn()),
+  }
+}
+
 export interface WebPlatform extends Platform {
   /** `saved()` resolves once the token pair's latest change is on disk. */
   secureStorage: SecureStore
@@ -79,12 +97,13 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPl
   const fetchFn: typeof fetch = (input, init) => win.fetch(input, init)
   return {
     storage: createWebStorage(local),
-    secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto }),
+    secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto, channel: tabChannelOf(win) }),
     transport: createWebTransport({ fetch: fetchFn, timers: clock, files, timeout: opts.settings.timeout }),
     ui: createWebUi({ claimBackKey: opts.claimBackKey }),
     downloader: laterDownloader({ fetch: fetchFn, files }),
     system: createWebSystem({ window: win, files, appInfo: opts.settings.appInfo, onQuit: opts.onQuit }),
     clock,
     nav: opts.nav,
+    tabs: tabsOf(win),
   }
 }

@@ -169,4 +169,23 @@ describe('protected storage', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toMatch(/acc-|ref-/)
     expect(s.get(KEY)).toEqual(pair)
   })
+
+  it('hands a change to the other tabs, which take it up without writing it again', async () => {
+    const p = profile()
+    const listeners: { onmessage: ((ev: MessageEvent) => void) | null }[] = []
+    const channel = () => {
+      const c = { onmessage: null as ((ev: MessageEvent) => void) | null, postMessage: (data: unknown) => { for (const o of listeners) if (o !== c) o.onmessage?.({ data } as MessageEvent) } }
+      listeners.push(c)
+      return c
+    }
+    const a = await createSecureStorage({ ...p, channel: channel() })
+    const b = await createSecureStorage({ ...p, channel: channel() })
+    const writes = vi.spyOn(p.localStorage, 'setItem')
+    a.set(KEY, pair)
+    expect(b.get(KEY)).toEqual(pair)
+    await Promise.all([a.saved(), b.saved()])
+    expect(writes).toHaveBeenCalledTimes(1)
+    b.remove(KEY)
+    expect(a.get(KEY)).toBeUndefined()
+  })
 })

@@ -11,10 +11,18 @@ import type { KeyValueStore } from '../types'
 
 export type SecureStorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>
 
+/** A channel to the other tabs of the app (a BroadcastChannel). */
+export interface TabChannel {
+  postMessage(message: unknown): void
+  onmessage: ((ev: MessageEvent) => void) | null
+}
+
 export interface SecureStorageDeps {
   localStorage: SecureStorageLike
   indexedDB?: IDBFactory | null
   crypto?: Crypto | null
+  /** Changes made in one tab are taken up by the others (in memory: the tab that made them saves them). */
+  channel?: TabChannel | null
 }
 
 export interface SecureStore extends KeyValueStore {
@@ -158,6 +166,17 @@ export async function createSecureStorage(deps: SecureStorageDeps): Promise<Secu
     local.setItem(k, JSON.stringify(record))
   }
 
+  // another tab's change: in memory only, so an older change can never overwrite a newer one on disk
+  if (deps.channel) {
+    deps.channel.onmessage = (ev: MessageEvent) => {
+      const m = ev.data as { key?: unknown; text?: unknown } | null
+      if (!m || typeof m.key !== 'string') return
+      if (typeof m.text === 'string') memory.set(m.key, m.text)
+      else memory.delete(m.key)
+    }
+  }
+  const tell = (k: string, text: string | null) => deps.channel?.postMessage({ key: k, text })
+
   const store: SecureStore = {
     persistent: key !== null,
     get(k) {
@@ -168,11 +187,13 @@ export async function createSecureStorage(deps: SecureStorageDeps): Promise<Secu
       const text = JSON.stringify(value)
       if (text === undefined) return store.remove(k)
       memory.set(k, text)
+      tell(k, text)
       // Without a key nothing is written, and an older sealed value must not come back.
       persist(key ? () => seal(k, text) : () => local.removeItem(k))
     },
     remove(k) {
       memory.delete(k)
+      tell(k, null)
       persist(() => local.removeItem(k))
     },
     saved: () => chain,

@@ -3,9 +3,11 @@ import { AVATAR_UPLOAD_PATH, endpoints, withSegment, type EndpointName, type End
 import { platform } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken } from '../common/storage'
+import { IDEMPOTENT } from '../../../contract/idempotency'
 import type { AvatarUploaded, Replies } from '../../../contract/replies'
 import type { Requests } from '../../../contract/requests'
 import { failWithoutReply, sendRequest, type RequestOptions, type ServiceReply } from './request'
+import { sendSubmission } from './submissions'
 
 export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } from './request'
 
@@ -37,7 +39,9 @@ export function optionsFor(row: EndpointRow, arg?: unknown): RequestOptions {
 function makeApi(): Api {
   const out: Record<string, (arg?: unknown) => Promise<ServiceReply>> = {}
   for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
-    out[name] = (arg?: unknown) => sendRequest(optionsFor(row, arg))
+    out[name] = IDEMPOTENT.has(name)
+      ? (arg?: unknown) => sendSubmission(name, optionsFor(row, arg))
+      : (arg?: unknown) => sendRequest(optionsFor(row, arg))
   }
   // the only row whose cstmsg flag the caller chooses
   out.getMyBankCard = (cstmsg?: unknown) => sendRequest({ ...optionsFor(endpoints.getMyBankCard), cstmsg: cstmsg === true })

@@ -221,6 +221,19 @@ describe('token refresh on 401', () => {
     expect(getToken()).toEqual({ access_token: 'A2', refresh_token: 'R2' })
   })
 
+  it('runs the refresh under the tabs\' lock, and takes up the pair another tab stored meanwhile', async () => {
+    setToken(PAIR)
+    const locked: string[] = []
+    // the other tab held the lock, refreshed and stored its pair
+    mem.tabs = { exclusive: async (name, fn) => { locked.push(name); setToken({ access_token: 'A9', refresh_token: 'R9' }); return fn() } }
+    mem.onRequest = async (req) => (req.headers.Authorization === 'bearer A9' ? json({ code: 0, res_data: 'mine' }) : unauthorized)
+    const r = await sendRequest({ method: 'POST', url: 'Account/CurBalance', sign: true })
+    expect(r.data.res_data).toBe('mine')
+    expect(locked).toEqual(['velmora-token-refresh'])
+    expect(mem.requests().map((q) => q.url)).toEqual([API + 'Account/CurBalance', API + 'Account/CurBalance'])
+    expect(getToken()).toEqual({ access_token: 'A9', refresh_token: 'R9' })
+  })
+
   it('a call whose 401 arrives after a refresh finished repeats with the stored token without refreshing', async () => {
     setToken(PAIR)
     let release!: () => void

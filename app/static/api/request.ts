@@ -2,6 +2,7 @@
 // and one token refresh plus one repeat of the call on HTTP 401.
 import { codeIs, isOk, type ResponseEnvelope } from '../../../contract/envelope'
 import { REFRESH_PATH } from '../../../contract/endpoints'
+import { IDEMPOTENCY_HEADER } from '../../../contract/idempotency'
 import { HandledFailure } from '../../framework/handled'
 import { platform, type HttpRequest, type HttpResponse, type Transport } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
@@ -19,6 +20,8 @@ export interface RequestOptions {
   sign?: boolean
   cstmsg?: boolean
   retry?: boolean
+  /** Sent as the Idempotency-Key header: the same for every repeat of one submission. */
+  idempotencyKey?: string
 }
 
 export interface ServiceReply<E extends ResponseEnvelope = ResponseEnvelope> {
@@ -74,6 +77,7 @@ function transportRequest(o: RequestOptions): { req: HttpRequest; sentToken: str
   }
   const body = o.data === undefined || o.method === 'GET' ? undefined : JSON.stringify(o.data)
   if (body !== undefined) headers['Content-Type'] = 'application/json'
+  if (o.idempotencyKey) headers[IDEMPOTENCY_HEADER] = `"${o.idempotencyKey}"`
   const req: HttpRequest = {
     method: o.method.toUpperCase() as RequestOptions['method'],
     url: buildUrl(baseAddress(o.url) + o.url, o.params),
@@ -168,22 +172,29 @@ export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>
 // sent once, and a later refusal cannot remove the pair an earlier refresh just stored.
 let refreshing: Promise<ServiceReply> | null = null
 
+/** Runs the refresh while no other tab of the app refreshes. */
+const acrossTabs = <T>(fn: () => Promise<T>): Promise<T> => {
+  const tabs = platform().tabs
+  return tabs ? tabs.exclusive('velmora-token-refresh', fn) : fn()
+}
+
 function refreshOnce(refreshToken: string, cstmsg: boolean): Promise<ServiceReply> {
-  refreshing ??= (async () => {
-    try {
-      const reply = await sendRequest({
-        method: 'POST', url: REFRESH_PATH, data: { RefreshToken: refreshToken }, retry: true, cstmsg,
-      })
-      if (isOk(reply.data)) {
-        setToken({ access_token: String(reply.data.access_token ?? ''), refresh_token: String(reply.data.refresh_token ?? '') })
-      } else {
-        removeToken()
-      }
-      return reply
-    } finally {
-      refreshing = null
+  refreshing ??= acrossTabs(async (): Promise<ServiceReply> => {
+    // another tab refreshed while this one waited: its pair is stored already
+    const stored = getToken()
+    if (stored && stored.refresh_token && stored.refresh_token !== refreshToken) return { status: 200, header: {}, data: { code: 0 } }
+    const reply = await sendRequest({
+      method: 'POST', url: REFRESH_PATH, data: { RefreshToken: refreshToken }, retry: true, cstmsg,
+    })
+    if (isOk(reply.data)) {
+      setToken({ access_token: String(reply.data.access_token ?? ''), refresh_token: String(reply.data.refresh_token ?? '') })
+    } else {
+      removeToken()
     }
-  })()
+    return reply
+  }).finally(() => {
+    refreshing = null
+  })
   return refreshing
 }
 

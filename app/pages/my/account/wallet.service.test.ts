@@ -70,7 +70,7 @@ describe('wallet against the service', () => {
     await card.fnSave()
     expect(svc.mem.toasts()).toEqual(['您还没有设置支付密码'])
     const me = await member(svc.app, DEMO.newcomer)
-    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: '', Password: 'Pay#1234' })).body.code).toBe(0)
+    expect((await me('PUT', 'User/Current/Password', { PwdType: 2, OriginalPwd: DEMO.password, Password: 'Pay#1234' })).body.code).toBe(0)
     await card.fnSave()
     expect(svc.mem.toasts().at(-1)).toBe('操作成功')
     const again = await openPage(bankcardPage, {}, svc.mem, '/pages/my/bankcard/bankcard')

@@ -25,17 +25,20 @@ describe('passwords against the service', () => {
     expect((await call(app, 'POST', 'Authentication/Login', { body: { UserName: DEMO.member, Password: DEMO.password } })).body.msg).toBe('用户名或密码错误')
   })
 
-  it('a first payment password: "未设置", no old password asked, then "已设置"', async () => {
+  it('a first payment password: "未设置", the login password asked and checked, then "已设置"', async () => {
     const { mem } = svc
     await svc.signIn(DEMO.newcomer)
     const list = await openPage(security, {}, mem, '/pages/my/password/index')
     expect(list.state.PwdInfoText).toBe('未设置')
     const page = await openPage(factory, { tag: '1' }, mem, '/pages/my/password/edit')
     expect(page.state.bHideOriginalPwd).toBe(true)
-    page.state.formData.Password = 'Pay#2027'
+    Object.assign(page.state.formData, { OriginalPwd: 'wrong#2026', Password: 'Pay#2027' })
     page.state.ConfirmPwd = 'Pay#2027'
     await page.fnOk()
-    expect(mem.toasts()).toEqual(['操作成功'])
+    expect(mem.toasts()).toEqual(['登录密码不正确'])
+    page.state.formData.OriginalPwd = DEMO.password
+    await page.fnOk()
+    expect(mem.toasts().at(-1)).toBe('操作成功')
     await list.onShow?.()
     expect(list.state.PwdInfoText).toBe('已设置')
   })

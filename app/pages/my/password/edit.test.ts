@@ -32,7 +32,7 @@ describe('password screen: on load', () => {
     expect(page.state.bHideOriginalPwd).toBe(false)
   })
 
-  it('a first payment password hides the old-password input', async () => {
+  it('a first payment password asks for the login password in the old-password input', async () => {
     service({ 'POST User/HasPayPwd': { code: 0, res_data: { hasPayPwd: 0 } } })
     const page = await openPage(factory, { tag: '1' }, mem)
     expect(page.state.bHideOriginalPwd).toBe(true)
@@ -50,7 +50,8 @@ describe('password check', () => {
   const f = (OriginalPwd: string, Password: string) => ({ OriginalPwd, Password })
   it.each([
     { name: 'old password empty comes first', form: f('', ''), confirm: 'x', hide: false, msg: '请输入原始密码' },
-    { name: 'old password not asked', form: f('', 'abc123'), confirm: 'abc123', hide: true, msg: '' },
+    { name: 'login password empty, for a first payment password', form: f('', 'abc123'), confirm: 'abc123', hide: true, msg: '请输入登录密码' },
+    { name: 'login password given, for a first payment password', form: f('Velmora#2026', 'abc123'), confirm: 'abc123', hide: true, msg: '' },
     { name: 'new password empty', form: f('old', ''), confirm: '', hide: false, msg: '请输入新的密码' },
     { name: 'six letters', form: f('old', 'abcdef'), confirm: 'abcdef', hide: false, msg: '密码格式不正确' },
     { name: 'six digits', form: f('old', '123456'), confirm: '123456', hide: false, msg: '密码格式不正确' },
@@ -94,13 +95,13 @@ describe('password screen: submit', () => {
     expect(mem.navs()).toEqual([{ kind: 'navigateBack', url: '1' }])
   })
 
-  it('a first payment password goes out without an old one', async () => {
+  it('a first payment password goes out with the login password where the old one goes', async () => {
     const calls = service({ 'POST User/HasPayPwd': { code: 0, res_data: { hasPayPwd: 0 } } })
     const page = await openPage(factory, { tag: '1' }, mem)
-    Object.assign(page.state.formData, { Password: 'Pay#2027' })
+    Object.assign(page.state.formData, { OriginalPwd: 'Velmora#2026', Password: 'Pay#2027' })
     page.state.ConfirmPwd = 'Pay#2027'
     await page.fnOk()
-    expect(calls.at(-1)!.body).toEqual({ PwdType: 2, OriginalPwd: '', Password: 'Pay#2027' })
+    expect(calls.at(-1)!.body).toEqual({ PwdType: 2, OriginalPwd: 'Velmora#2026', Password: 'Pay#2027' })
   })
 
   it('a refusal shows only the service message, keeps the inputs and allows another try', async () => {

@@ -1,5 +1,5 @@
 // Changing the login or the payment password (query `tag` 0 or 1), and setting a first payment
-// password without the old one.
+// password, which the login password proves (it goes where the old password goes).
 import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
 import { definePage } from '@/framework/definePage'
@@ -10,7 +10,7 @@ import { fnCheckPayPwd } from './payPwd'
 
 /** The first rule of the form that the state breaks, as its message; '' when none. */
 export function passwordProblem(f: { OriginalPwd: string; Password: string }, ConfirmPwd: string, bHideOriginalPwd: boolean): string {
-  if (f.OriginalPwd === '' && !bHideOriginalPwd) return '请输入原始密码'
+  if (f.OriginalPwd === '') return bHideOriginalPwd ? '请输入登录密码' : '请输入原始密码'
   if (f.Password === '') return '请输入新的密码'
   if (fnCheckPwd(f.Password) < 2) return '密码格式不正确'
   if (ConfirmPwd !== f.Password) return '两次输入的密码不一致'
@@ -23,6 +23,7 @@ export default definePage(() => {
     PageTitle: '',
     formData: { PwdType: 0, OriginalPwd: '', Password: '' },
     ConfirmPwd: '',
+    /** a first payment password: there is no old one, and the old-password field asks for the login password */
     bHideOriginalPwd: false,
     /** a change is on its way or done: the button sends nothing more */
     bBusy: false,
@@ -57,8 +58,7 @@ export default definePage(() => {
   async function fnSubmit(): Promise<boolean> {
     const r = await api.editUserPwd({
       PwdType: state.formData.PwdType,
-      // a first payment password is set without the old one, whatever the hidden input holds
-      OriginalPwd: state.bHideOriginalPwd ? '' : state.formData.OriginalPwd,
+      OriginalPwd: state.formData.OriginalPwd,
       Password: state.formData.Password,
     })
     return isOk(r.data)

@@ -11,12 +11,12 @@ import { fetchToastAhead } from './platform/web/ui'
 import { createNavigator } from './framework/navigator'
 import { backKeyToLayer, claimBackKey } from './framework/backKey'
 import { createPageLoader, withLaterTable } from './framework/loader'
-import { createPrefetcher, whenIdle } from './framework/prefetch'
+import { createPrefetcher } from './framework/prefetch'
+import { whenSettled } from './framework/idle'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
-import { manageLayerFocus } from './framework/layerFocus'
+import { afterPaint } from './framework/afterPaint'
 import { trackFocusModality } from './framework/focusModality'
-import { activateByKeys } from './framework/keyActivation'
 import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
@@ -25,17 +25,28 @@ import { LIKELY_NEXT } from './likely-next'
 
 // The entry screen and the home tab travel with this script; every other screen is fetched
 // when its route is first opened, through the table in page-loaders.ts.
+type PageTable = typeof import('./page-loaders')
+/** The page table once it is here: a tap then starts the next screen's calls in its own task. */
+let tableHere: PageTable | null = null
+const pageTable = () => import('./page-loaders').then((t) => (tableHere = t))
 const loadPage = withLaterTable(
   createPageLoader(
     import.meta.glob<{ default?: unknown }>(['./pages/index/index.ts', './pages/home/home/home.ts']),
     import.meta.glob<{ default?: unknown }>(['./pages/index/index.vue', './pages/home/home/home.vue']),
   ),
   [ENTRY_ROUTE, HOME_ROUTE],
-  () => import('./page-loaders'),
+  pageTable,
 )
 
 async function start(): Promise<void> {
-  const nav = createNavigator({ load: loadPage })
+  // a screen's first calls start at the tap that opens it, beside its code
+  const willOpen = (route: string, query: Record<string, string>) => {
+    const at = Date.now()
+    prefetchNext.hold()
+    if (tableHere) tableHere.startFirstCalls(route, query, at)
+    else pageTable().then((t) => t.startFirstCalls(route, query, at), () => {})
+  }
+  const nav = createNavigator({ load: loadPage, willOpen })
   let app: App | null = null
   let unbind = () => {}
 
@@ -73,16 +84,24 @@ async function start(): Promise<void> {
 
   // the screens likely to follow the one showing, fetched while the browser is idle (not while
   // a screen opened on top still waits for its first replies: they come first)
-  const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT)
-  fetchToastAhead(whenIdle)
+  // and each drawn once out of sight from its rehearsal, where it has one
+  // (the rehearser comes with the page table: nothing is rehearsed before it is there)
+  let rehearser: Promise<(route: string) => void> | null = null
+  const rehearse = (route: string) => {
+    rehearser ??= pageTable().then((t) => t.createRehearser({ rehearsalOf: t.rehearsalOf, load: loadPage, install: registerFilters }))
+    rehearser.then((r) => r(route), () => { rehearser = null })
+  }
+  const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT, { rehearse })
+  fetchToastAhead(whenSettled)
   watch(() => nav.shown()?.route, (route) => route && prefetchNext(route), { immediate: true })
 
   app = createApp(PageHost, { nav })
   registerFilters(app)
   app.mount('#app')
+  // the focus ring's mode from the start; the first paint does not wait for the focus and key
+  // handling of layers and drawn controls
   trackFocusModality(document)
-  manageLayerFocus(document)
-  activateByKeys(document)
+  afterPaint(() => void import('./keyboard').then((k) => k.startKeyboardSupport(document), () => {}))
   unbind = bindHistory(nav, window)
   nav.reLaunch(first)
   void nextTick(firstScreenShown)

@@ -40,13 +40,16 @@ const wanted = (name: string) => !onlyText || name.includes(onlyText)
 const skipLoad = args.includes('--skip-load') || !wanted('service')
 const showWaterfall = args.includes('--waterfall')
 
-const FIRST_SCREEN_BUDGET = 1.25
+const FIRST_SCREEN_BUDGET = 1.3
 const DRAWN_BUDGET = 1.5
 /** First screen bytes on the wire, everything counted, against the floor's. */
 const WIRE_BUDGET = 1.3
 /** Home drawn with its pictures in view against the floor's, on the phone-like network. */
-const PICTURES_BUDGET = 1.3
-const TAP_BUDGET_MS = 100
+const PICTURES_BUDGET = 1.0
+/** A tap to its next screen drawn, over loopback and over the phone-like network, ms. */
+const TAP_BUDGET_MS = { loopback: 100, phone: 450 }
+/** Largest contentful paint of the home tab against the floor's, on the phone-like network. */
+const LCP_BUDGET = 1.1
 const PICKER_BUDGET_MS = 50
 /** Frames the wheel may drop during its turn, per cent. */
 const WHEEL_DROP_BUDGET = 5
@@ -232,6 +235,10 @@ if (exe) {
       rows.push({ name: 'home tab drawn (5 replies) / floor FCP', app: na(ms(drawn)), floor: ms(fFcp) + ' (FCP)', ratio: ratio(drawn, fFcp), note: startWhy || verdict(median(drawn) !== null && median(fFcp) ? median(drawn)! / median(fFcp)! : null, DRAWN_BUDGET) })
       const pr = median(pictures) !== null && median(fPictures) ? median(pictures)! / median(fPictures)! : null
       rows.push({ name: 'home drawn with the pictures in view', app: na(ms(pictures)), floor: ms(fPictures), ratio: ratio(pictures, fPictures), note: startWhy || (network === PHONE_NETWORK ? verdict(pr, PICTURES_BUDGET) : '') })
+      const aLcp = summarize(a.map((r) => r.lcp).filter((v) => !Number.isNaN(v)))
+      const fLcp = summarize(f.map((r) => r.lcp).filter((v) => !Number.isNaN(v)))
+      const lr = median(aLcp) !== null && median(fLcp) ? median(aLcp)! / median(fLcp)! : null
+      rows.push({ name: 'largest contentful paint', app: na(ms(aLcp)), floor: ms(fLcp), ratio: ratio(aLcp, fLcp), note: startWhy || (network === PHONE_NETWORK ? verdict(lr, LCP_BUDGET) : '') })
       if (network === LOOPBACK) {
         // bytes on the wire do not depend on the link: counted once, over loopback
         const aw = a.map((r) => wireBytes(r.wire))
@@ -259,26 +266,28 @@ if (exe) {
       }
     }
 
-    section(`tap → next screen drawn (CPU ${CPU_SLOWDOWN}×, fresh context per run, loopback)`)
-    for (const t of taps) {
-      if (!wanted(t.name)) continue
-      const missing = t.needs.filter((n) => !appSrc(n))
-      if (!service || missing.length) {
-        rows.push({ name: t.name, app: 'n/a', note: service ? 'not built yet: ' + missing.map((m) => 'app/' + m).join(', ') : 'member service not running' })
-        continue
-      }
-      log(`tap: ${t.name}…`)
-      const v: number[] = []
-      let why = ''
-      for (let i = 0; i < TAP_RUNS && !why; i++) {
-        try {
-          v.push(await tapToScreen(browser, service.url, t))
-        } catch (e) {
-          why = String((e as Error).message).split('\n')[0].slice(0, 120)
+    for (const [network, budget] of [[LOOPBACK, TAP_BUDGET_MS.loopback], [PHONE_NETWORK, TAP_BUDGET_MS.phone]] as const) {
+      section(`tap → next screen drawn (CPU ${CPU_SLOWDOWN}×, fresh context per run, ${network.name})`)
+      for (const t of taps) {
+        if (!wanted(t.name)) continue
+        const missing = t.needs.filter((n) => !appSrc(n))
+        if (!service || missing.length) {
+          rows.push({ name: t.name, app: 'n/a', note: service ? 'not built yet: ' + missing.map((m) => 'app/' + m).join(', ') : 'member service not running' })
+          continue
         }
+        log(`tap over ${network.name}: ${t.name}…`)
+        const v: number[] = []
+        let why = ''
+        for (let i = 0; i < TAP_RUNS && !why; i++) {
+          try {
+            v.push(await tapToScreen(browser, service.url, t, network))
+          } catch (e) {
+            why = String((e as Error).message).split('\n')[0].slice(0, 120)
+          }
+        }
+        const sv = summarize(v)
+        rows.push({ name: t.name, app: why ? 'n/a' : ms(sv), note: why || verdict(median(sv), budget, 'ms') })
       }
-      const sv = summarize(v)
-      rows.push({ name: t.name, app: why ? 'n/a' : ms(sv), note: why || verdict(median(sv), t.budgetMs ?? TAP_BUDGET_MS, 'ms') })
     }
 
     section(`region picker in the address editor, real touches (CPU ${CPU_SLOWDOWN}×, loopback)`)

@@ -25,8 +25,8 @@ function multipart(field: string, data: Buffer, filename = 'a.png') {
 
 describe('pictures', () => {
   it.each([
-    'images/reg-bg.png', 'images/tavrin-logo.png', 'images/libao.jpg', 'images/my-account-bg.png', 'images/myindex-bg.png',
-    'images/point-bg.png', 'images/recom-team-bg.png', 'icon/default.png', 'icon/tools03.png', 'icon/tools06.png',
+    'images/reg-bg.png', 'images/tavrin-logo.png', 'images/libao.jpg', 'images/my-account-bg.webp', 'images/myindex-bg.webp',
+    'images/point-bg.webp', 'images/recom-team-bg.png', 'icon/default.png', 'icon/tools03.png', 'icon/tools06.png',
     'icon/address.png', 'icon/auth.png', 'icon/order01.png', 'icon/order02.png', 'icon/order03.png', 'icon/order04.png',
   ])('serves /tavrin/%s', async (name) => {
     const app = await build()
@@ -169,6 +169,14 @@ describe('compression and caching of the built app', () => {
       expect([url, page.headers['cache-control'], page.headers.etag]).toEqual([url, 'no-cache', expect.any(String)])
     }
     expect((await app.inject({ url: '/tavrin/images/libao.jpg' })).headers['cache-control']).toBe('public, max-age=3600')
+  })
+
+  it('keeps an avatar for a year: each upload gets a new name', async () => {
+    const uploadDir = mkdtempSync(join(tmpdir(), 'avatars-'))
+    writeFileSync(join(uploadDir, 'a'.repeat(32) + '.png'), 'png')
+    const app = await build({ uploadDir })
+    const r = await app.inject({ url: '/upload/avatars/' + 'a'.repeat(32) + '.png' })
+    expect([r.statusCode, r.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable'])
   })
 })
 

@@ -88,4 +88,22 @@ describe('LazyImage', () => {
     await nextTick()
     expect(w.get('img').attributes('src')).toBe('https://img.example/p.png')
   })
+
+  it('shows a picture that is there as it is drawn without fading it in, and fades one that comes later', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    try {
+      const View = await load()
+      const at = mount(View, { props: { src: 'https://img.example/a.png', lazy: false } })
+      await nextTick()
+      await at.find('img').trigger('load')
+      const later = mount(View, { props: { src: 'https://img.example/b.png', lazy: false } })
+      await nextTick()
+      vi.advanceTimersByTime(400)
+      await later.find('img').trigger('load')
+      expect([at.classes('is-instant'), later.classes('is-instant')]).toEqual([true, false])
+      expect([at.classes('is-loaded'), later.classes('is-loaded')]).toEqual([true, true])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -427,3 +427,26 @@ describe('first draw of a page opened on top', () => {
     expect(nav.shown()?.page.state.rows).toBe(5)
   })
 })
+
+describe('a screen about to open', () => {
+  it('is named at the navigation, before its code is loaded, once per push and once per tab', async () => {
+    const opened: string[] = []
+    let release = () => {}
+    const code = new Promise<void>((r) => (release = r))
+    const nav = createNavigator({
+      load: async () => (await code, { factory: null, view: null }),
+      willOpen: (route, query) => opened.push(route + JSON.stringify(query)),
+    })
+    nav.switchTab(HOME)
+    nav.navigateTo(CONTENT + '?id=3')
+    nav.navigateTo(CONTENT + '?id=3') // the same push on its way: nothing more
+    expect(opened).toEqual([HOME + '{}', CONTENT + '{"id":"3"}'])
+    release()
+    await nav.idle()
+    nav.switchTab(POINT)
+    nav.switchTab(HOME) // created already
+    nav.redirectTo(SETTING)
+    await nav.idle()
+    expect(opened).toEqual([HOME + '{}', CONTENT + '{"id":"3"}', POINT + '{}', SETTING + '{}'])
+  })
+})

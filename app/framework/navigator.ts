@@ -44,6 +44,11 @@ export interface PageEntry extends PageInstance {
 
 export interface NavigatorOptions {
   load: PageLoader
+  /**
+   * A screen is being opened: called at the navigation itself, before its code is loaded, so
+   * that what the screen asks for first can start with its code.
+   */
+  willOpen?: (route: string, query: Query) => void
   /** A hook or a navigation failed; default: console.error. */
   onError?: (e: unknown) => void
   /**
@@ -89,6 +94,13 @@ const placeholderFactory: PageFactory<any> = () => reactive({ state: {} }) as an
 
 export function createNavigator(opts: NavigatorOptions): StackNavigator {
   const onError = opts.onError ?? ((e: unknown) => console.error(e))
+  const willOpen = (route: string, query: Query) => {
+    try {
+      opts.willOpen?.(route, { ...query })
+    } catch (e) {
+      onError(e)
+    }
+  }
   const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] })
   const listeners = new Set<() => void>()
   let seq = 0
@@ -140,6 +152,13 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     queue.then(() => listeners.forEach((fn) => {
       try { fn() } catch (e) { onError(e) }
     }))
+  }
+
+  /** The route of `url` without reporting an unknown one (the navigation itself does). */
+  function quietly(url: string): { route: string; query: Query; meta: RouteEntry } | null {
+    const { route, query } = parseUrl(url)
+    const meta = findRoute(route)
+    return meta ? { route, query, meta } : null
   }
 
   function resolveUrl(url: string): { route: string; query: Query; meta: RouteEntry } | null {
@@ -249,6 +268,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       const opener = top()
       if (r0.route === LOGIN_ROUTE && opener && !opener.meta.tab && arriving.has(opener)) opener.sentToLogin = true
       pushing.add(address)
+      if (top()?.url !== address && !r0.meta.tab) willOpen(r0.route, r0.query)
       enqueue('navigateTo ' + url, async () => {
         try {
           const r = r0
@@ -273,6 +293,8 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     },
 
     redirectTo(url) {
+      const r0 = quietly(url)
+      if (r0 && !r0.meta.tab) willOpen(r0.route, r0.query)
       enqueue('redirectTo ' + url, async () => {
         const r = resolveUrl(url)
         if (!r) return
@@ -293,6 +315,9 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     },
 
     switchTab(url) {
+      const r0 = quietly(url)
+      // a tab is created once: only its first opening makes its first calls
+      if (r0?.meta.tab && !state.tabs.some((t) => t.route === r0.route)) willOpen(r0.route, {})
       enqueue('switchTab ' + url, async () => {
         const r = resolveUrl(url)
         if (!r) return

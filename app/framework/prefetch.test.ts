@@ -23,8 +23,9 @@ function idleQueue() {
 const NEXT = { '/a': ['/b', '/c'], '/d': ['/c', '/e'] }
 
 describe('fetching ahead', () => {
-  it('fetches the next screens one per idle period, each once, and asks again later for one that failed', async () => {
+  it('fetches the next screens one per idle period, each once, rehearses those that arrived, and asks again later for one that failed', async () => {
     const loaded: string[] = []
+    const rehearsed: string[] = []
     const q = idleQueue()
     let failOnce = true
     const prefetchNext = createPrefetcher(async (r) => {
@@ -33,7 +34,7 @@ describe('fetching ahead', () => {
         failOnce = false
         throw new Error('offline')
       }
-    }, NEXT, q.idle, q.idle)
+    }, NEXT, { idle: q.idle, pause: q.idle, rehearse: (r) => rehearsed.push(r), together: 1 })
     prefetchNext('/a')
     prefetchNext('/a') // already asked: nothing more
     expect(loaded).toEqual([])
@@ -42,6 +43,7 @@ describe('fetching ahead', () => {
     prefetchNext('/d') // "/c" failed before, so it is asked for again
     await q.runAll()
     expect(loaded).toEqual(['/b', '/c', '/c', '/e'])
+    expect(rehearsed).toEqual(['/b', '/c', '/e'])
     prefetchNext('/e') // nothing likely after it
     await q.runAll()
     expect(loaded).toHaveLength(4)
@@ -52,7 +54,7 @@ describe('fetching ahead, then leaving the screen', () => {
   it('drops what the screen left still had waiting, and fetches it when a later screen asks', async () => {
     const loaded: string[] = []
     const q = idleQueue()
-    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, q.idle, q.idle)
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/f'], '/d': ['/c', '/e'] }, { idle: q.idle, pause: q.idle, together: 1 })
     prefetchNext('/a')
     await q.runOne()
     expect(loaded).toEqual(['/b'])
@@ -70,7 +72,7 @@ describe('fetching ahead from a screen opened from another', () => {
     const loaded: string[] = []
     const idle = idleQueue()
     const pause = idleQueue()
-    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b'], '/d': ['/e'], '/f': ['/g'] }, idle.idle, pause.idle)
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b'], '/d': ['/e'], '/f': ['/g'] }, { idle: idle.idle, pause: pause.idle, together: 1 })
     prefetchNext('/a')
     await idle.runAll()
     expect(loaded).toEqual(['/b'])
@@ -85,5 +87,34 @@ describe('fetching ahead from a screen opened from another', () => {
     await pause.runAll()
     await idle.runAll()
     expect(loaded).toEqual(['/b', '/e'])
+  })
+})
+
+describe('fetching ahead over a slow link', () => {
+  it('asks for a few screens in one idle period, and the next few once they are in', async () => {
+    const loaded: string[] = []
+    const q = idleQueue()
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c', '/d'] }, { idle: q.idle, pause: q.idle, together: 2 })
+    prefetchNext('/a')
+    await q.runOne()
+    expect(loaded).toEqual(['/b', '/c'])
+    await q.runOne()
+    expect(loaded).toEqual(['/b', '/c', '/d'])
+  })
+})
+
+describe('fetching ahead while a screen opens', () => {
+  it('starts nothing more once a screen is on its way, and asks again for what it dropped', async () => {
+    const loaded: string[] = []
+    const q = idleQueue()
+    const prefetchNext = createPrefetcher(async (r) => void loaded.push(r), { '/a': ['/b', '/c'], '/d': ['/c'] }, { idle: q.idle, pause: q.idle, together: 1 })
+    prefetchNext('/a')
+    await q.runOne()
+    prefetchNext.hold() // the member tapped: "/c" waits no more
+    await q.runAll()
+    expect(loaded).toEqual(['/b'])
+    prefetchNext('/d')
+    await q.runAll()
+    expect(loaded).toEqual(['/b', '/c'])
   })
 })

@@ -4,10 +4,15 @@
 // screens stay chunks of their own, only fetched earlier. The composition root says which
 // screens follow which (app/likely-next.ts).
 
-type Idle = (run: () => void) => void
+import { whenSettled, type Idle } from './idle'
 
-/** Longest wait for the screen's own pictures before fetching ahead anyway, ms. */
-const SETTLE_LIMIT_MS = 4000
+/**
+ * Screens fetched in one idle period. Over a phone's network one after the other, the last of
+ * a tab's seven arrived seconds after the tab, too late for a tap; all seven at once shared the
+ * link with the screen tapped meanwhile (its code and replies came up to twice as late).
+ */
+export const TOGETHER = 3
+
 /**
  * How long a screen opened from another one is left alone before fetching ahead from it, ms:
  * its replies and pictures are still being drawn, and code arriving then (with style sheets
@@ -15,58 +20,65 @@ const SETTLE_LIMIT_MS = 4000
  */
 export const OPENED_PAUSE_MS = 400
 
-/** The page has loaded and every picture it shows has arrived: fetching ahead takes nothing from it. */
-function settled(): boolean {
-  if (typeof document === 'undefined') return true
-  // a document being torn down (a test's, or a page going away) lists no pictures
-  return document.readyState === 'complete' && Array.from(document.images ?? []).every((i) => i.complete)
-}
-
-/** When the browser is idle and the screen's own pictures are in (a slow link shares its bandwidth). */
-export const whenIdle: Idle = (run) => {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  const start = Date.now()
-  const idle = (cb: () => void) => (w.requestIdleCallback ? w.requestIdleCallback(cb, { timeout: 2000 }) : setTimeout(cb, 200))
-  const attempt = () => {
-    if (settled() || Date.now() - start > SETTLE_LIMIT_MS) run()
-    else setTimeout(() => idle(attempt), 150)
-  }
-  idle(attempt)
-}
-
 /**
- * `prefetchNext(route)` fetches the code of the screens `likelyNext` names after `route`, one
- * per idle period, each once. A screen that does not exist, or whose code fails to arrive, is
+ * `prefetchNext(route)` fetches the code of the screens `likelyNext` names after `route`, a
+ * few (`together`) per idle period, each once. A screen that does not exist, or whose code fails to arrive, is
  * simply loaded on the tap (and asked for again the next time). Once another screen is shown,
  * what the one before still had waiting is dropped (and may be asked for again later): its code
  * arriving and starting would take the main thread from the screen just opened, while that one
- * is drawn and its replies come in.
+ * is drawn and its replies come in. A screen fetched ahead is then rehearsed (`rehearse`,
+ * see rehearsal.ts).
  */
 export function createPrefetcher(
   load: (route: string) => Promise<unknown>,
   likelyNext: Readonly<Record<string, readonly string[]>>,
-  idle: Idle = whenIdle,
-  pause: Idle = (run) => void setTimeout(run, OPENED_PAUSE_MS),
+  {
+    idle = whenSettled,
+    pause = (run) => void setTimeout(run, OPENED_PAUSE_MS),
+    rehearse = () => {},
+    together = TOGETHER,
+  }: {
+    /** when to fetch the next one: the browser idle and the screen's pictures in */
+    idle?: Idle
+    /** how long a screen opened from another is left alone first */
+    pause?: Idle
+    /** draws a screen fetched ahead once out of sight (rehearsal.ts) */
+    rehearse?: (route: string) => void
+    /** how many screens are fetched in one idle period */
+    together?: number
+  } = {},
 ) {
   const asked = new Set<string>()
   let shown = ''
   let waiting: string[] = []
-  return function prefetchNext(route: string): void {
+  /** Drops what is still waiting; it may be asked for again later. */
+  const drop = () => {
+    for (const r of waiting) asked.delete(r)
+    waiting = []
+  }
+  function prefetchNext(route: string): void {
     if (route === shown) return
     const opened = shown !== ''
     shown = route
-    for (const r of waiting) asked.delete(r)
+    drop()
     const queue = (waiting = (likelyNext[route] ?? []).filter((r) => !asked.has(r)))
     queue.forEach((r) => asked.add(r))
     const step = () => {
       if (waiting !== queue) return
-      const r = queue.shift()
-      if (!r) return
-      load(r).catch(() => asked.delete(r)).finally(() => idle(step))
+      const batch = queue.splice(0, together)
+      if (!batch.length) return
+      Promise.all(batch.map((r) => load(r).then(() => rehearse(r), () => asked.delete(r)))).finally(() => idle(step))
     }
     if (!queue.length) return
     // the first screen starts at once; one opened from another is left to draw itself first
     if (opened) pause(() => waiting === queue && idle(step))
     else idle(step)
   }
+  return Object.assign(prefetchNext, {
+    /**
+     * A screen is being opened: nothing more starts for the one on top, so that the new
+     * screen's code and replies have the link to themselves.
+     */
+    hold: drop,
+  })
 }

@@ -155,6 +155,20 @@ export function fcp(page: Page): Promise<number> {
   )
 }
 
+/** Largest contentful paint so far (the last candidate the browser named), ms since navigation start. */
+export function lcp(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1)
+          if (last) resolve(last.startTime)
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve(NaN), 2000)
+      }),
+  )
+}
+
 /** Waits in the page until `test` (source of a function) holds at a painted frame; its time. */
 export function until(page: Page, test: string, limitMs = 20000, stableFrames = 1): Promise<number> {
   return page.evaluate(`window.__bench.until(${test}, ${limitMs}, ${stableFrames})`) as Promise<number>

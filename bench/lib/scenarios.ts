@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { regions } from '../../contract/regions'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../../service/db/demo-members'
-import { fcp, LOOPBACK, openSession, until, type NetworkProfile, type WireResponse } from './browser'
+import { fcp, lcp, LOOPBACK, openSession, until, type NetworkProfile, type WireResponse } from './browser'
 
 export const HOME = '/pages/home/home/home'
 /** localStorage record of the privacy consent; with it the entry screen goes straight to the home tab. */
@@ -29,7 +29,8 @@ const homeDrawn = `() => { const s = ${topOf(HOME)}; return !!s && [${Object.val
 /**
  * Every picture the member can see has arrived: each <img> (and each lazy picture's box, which
  * has no <img> until it is in view) that shows inside the window, clipped by the boxes it sits
- * in (a carousel's pages off to the side do not count), has loaded or has failed for good.
+ * in (a carousel's pages off to the side do not count), has loaded (and come to the end of its
+ * fade) or has failed for good.
  * Pictures of pages beneath the top one do not count.
  */
 export const picturesInView = `() => {
@@ -46,7 +47,8 @@ export const picturesInView = `() => {
   const beneath = (el) => !!el.closest('section.app-page:not(.is-top)')
   for (const el of document.querySelectorAll('img, .lazy-image')) {
     if (beneath(el) || !seen(el)) continue
-    if (el.tagName === 'IMG') { if (!el.complete) return false }
+    // a picture counts once it has faded in all the way
+    if (el.tagName === 'IMG') { if (!el.complete || parseFloat(getComputedStyle(el).opacity) < 1) return false }
     else if (el.dataset.phase === 'loading' || !el.dataset.phase) return false
   }
   return true
@@ -64,6 +66,8 @@ async function emptyHomeBlocks(page: Page): Promise<string[]> {
 
 export interface StartRun {
   fcp: number
+  /** Largest contentful paint, read once the pictures are in view. */
+  lcp: number
   /** The five replies drawn. */
   drawn: number
   /** ... and every picture in view arrived. */
@@ -89,7 +93,7 @@ export async function startUp(browser: Browser, baseUrl: string, network: Networ
     } catch {
       throw new Error('home tab never fully drawn; still empty: ' + (await emptyHomeBlocks(s.page)).join(', '))
     }
-    return { fcp: await fcp(s.page), drawn, pictures, wire: s.wire.filter(counts) }
+    return { fcp: await fcp(s.page), lcp: await lcp(s.page), drawn, pictures, wire: s.wire.filter(counts) }
   } finally {
     await s.close()
   }
@@ -97,6 +101,7 @@ export async function startUp(browser: Browser, baseUrl: string, network: Networ
 
 export interface FloorRun {
   fcp: number
+  lcp: number
   pictures: number
   wire: WireResponse[]
 }
@@ -107,7 +112,7 @@ export async function floorLoad(browser: Browser, url: string, network: NetworkP
   try {
     await s.page.goto(url, { waitUntil: 'commit' })
     const pictures = await until(s.page, floorDrawnWithPictures, 60000)
-    return { fcp: await fcp(s.page), pictures, wire: [...s.wire] }
+    return { fcp: await fcp(s.page), lcp: await lcp(s.page), pictures, wire: [...s.wire] }
   } finally {
     await s.close()
   }
@@ -128,8 +133,6 @@ export interface Tap {
   target(page: Page): ReturnType<Page['locator']>
   /** More that must hold on the next screen before it counts as drawn (source of `(s) => boolean`). */
   ready?: string
-  /** The median the row should stay within, ms. */
-  budgetMs?: number
 }
 
 export const taps: Tap[] = [
@@ -164,7 +167,6 @@ export const taps: Tap[] = [
     from: '/pages/my/myindex/myindex',
     to: '/pages/my/account/account',
     target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '余额明细' }),
-    budgetMs: 150,
     // the ledger's first page and the balance are in, not only the header
     ready: `(s) => s.querySelectorAll('.ledger__row').length > 0 && s.querySelector('.account__balance')?.textContent.trim() !== 'SE0'`,
   },
@@ -185,7 +187,6 @@ export const taps: Tap[] = [
     target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '我的团队' }),
     // the demo member's pending draw would open the wheel over the team: the bench's database
     // has it drawn before the taps (`settleDraws`); the wheel's own runs reset the demo data
-    budgetMs: 150,
     ready: `(s) => s.querySelectorAll('.tree__grid li').length > 0 && s.querySelector('.invite__value')?.textContent.trim() !== ''`,
   },
   {
@@ -232,8 +233,8 @@ async function logIn(page: Page, baseUrl: string): Promise<void> {
  * first where the screen needs a member), opened on the source screen, so the next screen's
  * code is not cached yet: it loads on the tap, as it does for a member.
  */
-export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap): Promise<number> {
-  const s = await openSession(browser, CONSENT)
+export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap, network: NetworkProfile = LOOPBACK): Promise<number> {
+  const s = await openSession(browser, CONSENT, network)
   const step = async <T>(what: string, fn: () => Promise<T>): Promise<T> => {
     try {
       return await fn()

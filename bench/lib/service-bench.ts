@@ -29,6 +29,9 @@ const figure = (runs: LoadRun[]): Figure => ({
 const show = (runs: LoadRun[]) => `${cell(summarize(runs.map((r) => r.rps)), 'rps')}, p99 ${figure(runs).p99} ms`
 const times = (a: Figure, b: Figure) => (a.rps / b.rps).toFixed(2)
 
+/** The budget of a signed read: at least as many requests per second as the bare server. */
+const asFastAsBare = (svc: LoadRun[], bare: LoadRun[]) => `≥ 1.0 × bare: ${figure(svc).rps >= figure(bare).rps ? 'met' : 'NOT met'}`
+
 async function signIn(base: string): Promise<string> {
   const r = await fetch(base + 'api/Authentication/Login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ UserName: DEMO_MEMBERS.lead.UserName, Password: DEMO_PASSWORD }) })
   const body = (await r.json()) as { access_token?: string; msg?: string }
@@ -38,6 +41,12 @@ async function signIn(base: string): Promise<string> {
 
 const signedRead = (base: string, token: string): LoadCall => ({
   url: base + 'api/Account/CurBalance', method: 'POST', headers: { authorization: 'bearer ' + token },
+})
+/** The member tab's read: the member and its orders counted by status. */
+const memberRead = (base: string, token: string): LoadCall => ({
+  url: base + 'api/User/Current', method: 'POST',
+  headers: { authorization: 'bearer ' + token, 'content-type': 'application/json' },
+  body: JSON.stringify({ IncludeWallet: '0', IncludeOrder: '1' }),
 })
 const orderList = (base: string, token: string): LoadCall => ({
   url: base + 'api/Order/Current/List', method: 'POST',
@@ -80,7 +89,10 @@ export async function serviceBench(o: ServiceBenchOptions): Promise<{ rows: Row[
       rows.push({ name: `product list, ${conns} conn.`, app: show(sp), floor: 'bare ' + show(bp), ratio: times(figure(sp), figure(bp)) })
       const ss = await measure(signedRead(svc.url, token), conns)
       const bs = await measure(signedRead(bare.url, token), conns)
-      rows.push({ name: `signed read (balance), ${conns} conn.`, app: show(ss), floor: 'bare ' + show(bs), ratio: times(figure(ss), figure(bs)), note: conns === 50 ? `≥ 0.8 × bare: ${figure(ss).rps >= 0.8 * figure(bs).rps ? 'met' : 'NOT met'}` : '' })
+      rows.push({ name: `signed read (balance), ${conns} conn.`, app: show(ss), floor: 'bare ' + show(bs), ratio: times(figure(ss), figure(bs)), note: conns === 50 ? asFastAsBare(ss, bs) : '' })
+      const sm = await measure(memberRead(svc.url, token), conns)
+      const bm = await measure(memberRead(bare.url, token), conns)
+      rows.push({ name: `signed read (member tab), ${conns} conn.`, app: show(sm), floor: 'bare ' + show(bm), ratio: times(figure(sm), figure(bm)), note: conns === 50 ? asFastAsBare(sm, bm) : '' })
       if (conns === 50) {
         at1.products = figure(sp)
         at1.orders = figure(await measure(orderList(svc.url, token), conns))

@@ -217,9 +217,6 @@ out('tavrin/images/libao.jpg', (() => {
   for (let i = 0; i < 9; i++) cv.fill(star(60 + i * 80, i % 2 ? 70 : 500, 16), '#ffffff', 0.9)
   return cv.jpg()
 })())
-out('tavrin/images/my-account-bg.png', wide(750, 420, '#2a6ee0', '#5aa2ff', '#ffffff', 1).png())
-out('tavrin/images/myindex-bg.png', wide(750, 400, '#e4393c', '#ff7b54', '#ffffff', 2).png())
-out('tavrin/images/point-bg.png', wide(750, 300, '#f08c00', '#ffc24b', '#ffffff', 4).png())
 out('tavrin/images/recom-team-bg.png', (() => {
   const cv = wide(750, 320, '#1c9a96', '#6fd6c7', '#ffffff', 3)
   ;[[250, 170, 60], [375, 150, 75], [500, 170, 60]].forEach(([x, y, r]) => cv.fill(person(x, y, r), '#ffffff', 0.9))
@@ -267,6 +264,10 @@ for (let i = 1; i <= 4; i++) {
   const [a, b, fg] = PALETTES[(i * 2) % PALETTES.length]
   picture(`upload/products/detail-${i}.webp`, wide(FULL, 500, a, b, fg, i + 4).fill(SHAPES[i](375, 120), fg, 0.85))
 }
+// the headers of the member tab, the balance and the points tab (the largest thing each draws first)
+picture('tavrin/images/my-account-bg.webp', wide(750, 420, '#2a6ee0', '#5aa2ff', '#ffffff', 1))
+picture('tavrin/images/myindex-bg.webp', wide(750, 400, '#e4393c', '#ff7b54', '#ffffff', 2))
+picture('tavrin/images/point-bg.webp', wide(750, 300, '#f08c00', '#ffc24b', '#ffffff', 4))
 // content: banners and news pictures
 for (let i = 0; i < 3; i++) picture(`upload/content/banner-${i + 1}.webp`, banner(i))
 for (let i = 1; i <= 3; i++) {

@@ -10,9 +10,9 @@ import { join, sep } from 'node:path'
 import { fail } from '../lib/http'
 import { isApiPath } from './replies'
 
+/** The service's own pictures keep their names when they are redrawn. */
 const HOUR = 'public, max-age=3600'
-const DAY = 'public, max-age=86400'
-/** Built files carry their content hash in their name. */
+/** Built files carry their content hash in their name; an avatar gets a new name with each upload. */
 const FOREVER = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
@@ -31,7 +31,7 @@ export const files = fp(async (app: FastifyInstance) => {
     app.register(fastifyStatic, { ...common, root, prefix, index: false, decorateReply: false, setHeaders: headers(() => cache) })
 
   await folder(join(assetsDir, 'tavrin'), '/tavrin/', HOUR)
-  await folder(uploadDir, '/upload/avatars/', DAY)
+  await folder(uploadDir, '/upload/avatars/', FOREVER)
   await folder(join(assetsDir, 'upload'), '/upload/', HOUR)
   await app.register(fastifyStatic, {
     ...common,

@@ -1,7 +1,7 @@
 // Package download with real progress: the body is read as a stream and kept as a blob:
 // address, which is the "local path" the installer is handed.
 import type { Downloader } from '../types'
-import type { LocalFiles } from './local-files'
+import { localPathOf, type LocalFiles } from './local-files'
 
 export interface WebDownloaderDeps {
   fetch: typeof fetch
@@ -63,6 +63,6 @@ export function createWebDownloader({ fetch, files }: WebDownloaderDeps): Downlo
       events.onState(4, downloaded, total)
       return { status: res.status, filename }
     },
-    toLocalPath: (filename) => filename,
+    toLocalPath: localPathOf,
   }
 }

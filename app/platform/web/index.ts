@@ -1,8 +1,8 @@
 // The browser adapter: composes the facilities from the browser objects it is given.
 import type { Navigator, Platform, Tabs } from '../types'
 import { createWebClock } from './clock'
-import { createWebDownloader } from './downloader'
-import { LocalFiles } from './local-files'
+import type { Downloader } from '../types'
+import { LocalFiles, localPathOf } from './local-files'
 import { createSecureStorage, type SecureStore, type TabChannel } from './secure-storage'
 import { createWebStorage, memoryStorage } from './storage'
 import { createWebSystem, type PackageInfo } from './system'
@@ -71,6 +71,23 @@ export interface WebPlatform extends Platform {
   secureStorage: SecureStore
 }
 
+/**
+ * The downloader's code comes with the first download (an update package): the first screen
+ * never downloads anything.
+ */
+function laterDownloader(deps: import('./downloader').WebDownloaderDeps): Downloader {
+  let code: Promise<Downloader> | null = null
+  const real = () => {
+    code ??= import('./downloader').then((m) => m.createWebDownloader(deps))
+    code.catch(() => { code = null }) // offline: asked for again with the next download
+    return code
+  }
+  return {
+    download: (url, events) => real().then((d) => d.download(url, events)),
+    toLocalPath: localPathOf,
+  }
+}
+
 /** Async because the token pair is opened once here, so that reading it stays synchronous. */
 export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPlatform> {
   const win = opts.window ?? window
@@ -83,7 +100,7 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPl
     secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto, channel: tabChannelOf(win) }),
     transport: createWebTransport({ fetch: fetchFn, timers: clock, files, timeout: opts.settings.timeout }),
     ui: createWebUi({ claimBackKey: opts.claimBackKey }),
-    downloader: createWebDownloader({ fetch: fetchFn, files }),
+    downloader: laterDownloader({ fetch: fetchFn, files }),
     system: createWebSystem({ window: win, files, appInfo: opts.settings.appInfo, onQuit: opts.onQuit }),
     clock,
     nav: opts.nav,

@@ -10,6 +10,9 @@ export interface LocalFile {
   name: string
 }
 
+/** The local path of a downloaded file: the name the download gave it (a page has no file system). */
+export const localPathOf = (filename: string): string => filename
+
 export class LocalFiles {
   private readonly files = new Map<string, LocalFile>()
 

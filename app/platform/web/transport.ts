@@ -28,7 +28,8 @@ export function createWebTransport({ fetch, timers = globalTimers, files, timeou
     const ctl = new AbortController()
     const timer = timers.setTimeout(() => ctl.abort(), timeout)
     try {
-      const res = await fetch(url, { ...init, signal: ctl.signal })
+      // a reply a screen waits for goes before code and pictures fetched ahead
+      const res = await fetch(url, { ...init, signal: ctl.signal, priority: 'high' })
       const body = await res.text()
       const headers: Record<string, string> = {}
       res.headers.forEach((value, name) => { headers[name] = value })

@@ -46,7 +46,7 @@ export function baseAddress(url: string): string {
 }
 
 
-function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
+export function parseEnvelope(res: HttpResponse): ResponseEnvelope | null {
   try {
     const v = JSON.parse(res.body)
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null
@@ -88,31 +88,62 @@ function transportRequest(o: RequestOptions): { req: HttpRequest; sentToken: str
   return { req, sentToken }
 }
 
-// Replies asked for ahead of the screen that needs them (at start-up, while the entry screen
-// is still deciding). Only unsigned GETs without the loading indicator qualify: asking early
-// shows nothing and changes nothing. The screen's own call takes the reply once, and the
-// pipeline then does with it what it does with any reply, at the time the screen asks.
+// Replies asked for ahead of the screen that needs them: at start-up, while the entry screen is
+// still deciding (unsigned GETs without the loading indicator only: asking early shows nothing
+// and changes nothing), and at a tap, for the reads the screen it opens makes on load
+// (`askAhead`, see ahead.ts). The screen's own call takes the reply once, if it is the same
+// request with the same token, and the pipeline then does with it what it does with any
+// reply, at the time the screen asks.
 const EARLY_REPLY_LIFETIME_MS = 15000
-const early = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
+const early = new Map<string, { until: number; reply: Promise<HttpResponse> }>()
+
+/** The same call: method, address, token and body. */
+const sameCall = (req: HttpRequest) => `${req.method} ${req.url} ${req.headers.Authorization ?? ''} ${req.body ?? ''}`
 
 /** Starts an unsigned GET now on `transport`; the first matching `sendRequest` within 15 s takes its reply. */
 export function requestEarly(o: RequestOptions, transport: Transport, now = Date.now()): void {
   if (o.sign || o.loading || o.method.toUpperCase() !== 'GET') return
   const { req } = transportRequest(o)
-  keepEarlyReply(req.url, transport.request(req), now)
+  keep(sameCall(req), transport.request(req), now)
 }
 
 /** A reply to an unsigned GET of `url` asked for elsewhere (by index.html), kept like the ones above. */
 export function keepEarlyReply(url: string, reply: Promise<HttpResponse>, now = Date.now()): void {
+  keep(`GET ${url}  `, reply, now)
+}
+
+/** A screen's own call comes within its code's arrival: a reply asked for at a tap lives this long, ms. */
+const AHEAD_REPLY_LIFETIME_MS = 5000
+/** When each call last went out on its own (not taken from a reply asked for ahead). */
+const madeAt = new Map<string, number>()
+
+/**
+ * Sends a read a screen makes on load now, signed with the token stored now; the screen's
+ * own call within 5 s takes its reply. Only for calls that change nothing. Null, and nothing
+ * sent, when the screen has made the same call itself since `since`: it is ahead, and a reply
+ * kept now could only be taken later by a call that wants a fresh one.
+ */
+export function askAhead(o: RequestOptions, since: number, transport: Transport = platform().transport, now = Date.now()): Promise<HttpResponse> | null {
+  const { req } = transportRequest(o)
+  const key = sameCall(req)
+  if ((madeAt.get(key) ?? -Infinity) >= since) return null
+  const reply = transport.request(req)
+  keep(key, reply, now, AHEAD_REPLY_LIFETIME_MS)
+  return reply
+}
+
+function keep(key: string, reply: Promise<HttpResponse>, now: number, lifetime = EARLY_REPLY_LIFETIME_MS): void {
   reply.catch(() => {}) // a reply nobody takes must not surface as an unhandled failure
-  early.set(url, { at: now, reply })
+  early.set(key, { until: now + lifetime, reply })
 }
 
 function takeEarly(req: HttpRequest, now = Date.now()): Promise<HttpResponse> | undefined {
-  const e = req.method === 'GET' && !req.headers.Authorization ? early.get(req.url) : undefined
-  if (!e) return undefined
-  early.delete(req.url)
-  return now - e.at <= EARLY_REPLY_LIFETIME_MS ? e.reply : undefined
+  const key = sameCall(req)
+  const e = early.get(key)
+  early.delete(key)
+  if (e && now <= e.until) return e.reply
+  madeAt.set(key, now)
+  return undefined
 }
 
 export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>(o: RequestOptions): Promise<ServiceReply<E>> {

@@ -11,14 +11,15 @@ import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
 import { createListPager, listBottomDue, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
 import { followWrites } from '@/static/common/changes'
 import { signedIn } from '@/static/api/signIn'
+import { LEDGER_PAGE_SIZE, ledgerAsk, WITHDRAWAL_PARAM } from './account.calls'
 
 export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
 export const WITHDRAWAL_ROUTE = '/pages/my/withdrawal/index'
 export const TRANSFER_ROUTE = '/pages/my/account/transfer'
-const PARAM = 'OpenWithdrawal'
+const PARAM = WITHDRAWAL_PARAM.MultNames
 /** The header's background picture. */
-export const HEADER_PICTURE = `${config.ImgDomain}/images/my-account-bg.png`
+export const HEADER_PICTURE = `${config.ImgDomain}/images/my-account-bg.webp`
 
 /** Income is `Direction` 1, as number or text; every other value is spending. */
 export const isIncome = (item: { Direction: unknown }) => codeIs(item.Direction, 1)
@@ -57,7 +58,7 @@ export default definePage(() => {
     scrollTopSeq: 0,
   })
 
-  const pager = createListPager((ask) => fnUpCallback(ask), 10)
+  const pager = createListPager((ask) => fnUpCallback(ask), LEDGER_PAGE_SIZE)
 
   const bShowTransfer = computed(() => canTransfer(state.UserId))
   const hasLockCal = computed(() => Number(state.SPNYLock) > 0)
@@ -65,7 +66,7 @@ export default definePage(() => {
   const listTopCal = computed(() => (hasLockCal.value ? 412 : 350))
 
   async function fnGetParams() {
-    const r = await api.getParams({ NotPaging: 1, MultNames: PARAM })
+    const r = await api.getParams(WITHDRAWAL_PARAM)
     if (isOk(r.data)) state.bShowWithdrawal = withdrawalOpen(r.data.list_data)
   }
 
@@ -85,9 +86,7 @@ export default definePage(() => {
 
   function fnUpCallback(ask: PageAsk) {
     return loadPage(pager, ask, state.PageObj.DataArray, () =>
-      api.getCurBalanceItemsList({
-        PageIndex: ask.num, PageSize: ask.size, Category: state.Category, Direction: state.Direction, IsVisible: '1',
-      }),
+      api.getCurBalanceItemsList(ledgerAsk(ask.num, ask.size, state.Category, state.Direction)),
     )
   }
 

@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { api } from '@/static/api'
 import { config } from '@/static/common/config'
 import { ModGoLogin } from '@/static/common/helpers'
+import { MEMBER_TAB_ASK } from './myindex.calls'
 
 export interface MenuEntry {
   title: string
@@ -54,7 +55,7 @@ export default definePage(() => {
   })
 
   async function fnGetUserInfo() {
-    const r = await api.getCurrent({ IncludeWallet: '0', IncludeOrder: '1' })
+    const r = await api.getCurrent(MEMBER_TAB_ASK)
     if (!isOk(r.data)) return
     const d: Partial<CurrentMember> = r.data.res_data ?? {}
     const counts = [d.WaitPay, d.WaitShipping, d.WaitReceive]

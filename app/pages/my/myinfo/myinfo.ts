@@ -14,6 +14,8 @@ import { getStorage, removeToken, setStorage } from '@/static/common/storage'
 import type { TextBoxRecord } from '../../common/textbox'
 import { withdrawalOpen } from '../account/account'
 import { EDIT_ROUTE, fnCheckPayPwd } from '../password/payPwd'
+import { WITHDRAWAL_PARAM } from '../account/account.calls'
+import { MEMBER_ASK } from './myinfo.calls'
 
 export const BANK_CARD_ROUTE = '/pages/my/bankcard/bankcard'
 export const TEXTBOX_ROUTE = '/pages/common/textbox'
@@ -41,12 +43,12 @@ export default definePage(() => {
   })
 
   async function fnGetParams() {
-    const r = await api.getParams({ NotPaging: 1, MultNames: 'OpenWithdrawal' })
+    const r = await api.getParams(WITHDRAWAL_PARAM)
     if (isOk(r.data)) state.bShowWithdrawal = withdrawalOpen(r.data.list_data)
   }
 
   async function fnGetUser() {
-    const r = await api.getCurrent({ IncludeWallet: '0', IncludeOrder: '0' })
+    const r = await api.getCurrent(MEMBER_ASK)
     if (!isOk(r.data)) return
     const u: Partial<Member> = r.data.res_data?.user ?? {}
     state.user.Kid = ModToNumber(u.Kid)

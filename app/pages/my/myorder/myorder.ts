@@ -14,6 +14,7 @@ import { createPager, pageOf } from '@/static/common/paging'
 import { DONE, messageRun, PAID, payOrder } from '../../cart/order'
 import { followWrites, noteWrite, type Change } from '@/static/common/changes'
 import { signedIn } from '@/static/api/signIn'
+import { ORDER_PAGE_SIZE, orderAsk } from './myorder.calls'
 
 export const DETAIL_ROUTE = '/pages/my/myorder/detail'
 export const END_LINE = '------我也是有底线的------'
@@ -60,7 +61,7 @@ export default definePage(() => {
     Status: '',
     dataArray: [] as OrderSummary[],
     PageIndex: 1,
-    PageSize: 10,
+    PageSize: ORDER_PAGE_SIZE,
     RecordCount: 0,
     Flag: false,
     /** the latest first page has answered, and whether it failed (refused or no reply) */
@@ -69,7 +70,7 @@ export default definePage(() => {
   })
 
   const pager = createPager(state, 'dataArray', (PageIndex, PageSize) =>
-    api.getMyOrderList({ PageIndex, PageSize, OrderStatus: state.Status }).then(pageOf),
+    api.getMyOrderList(orderAsk(PageIndex, PageSize, state.Status)).then(pageOf),
   )
 
   const endLineCal = computed(() => state.Flag && state.PageIndex > 1)

@@ -4,7 +4,9 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { freshPlatform } from '@/framework/testing'
 import factory from './team'
-import TeamView, { rehearsalProps } from './team.vue'
+import TeamView from './team.vue'
+import { roundDraw } from './team.rehearsal'
+import { rehearsalProps } from '@/framework/rehearsal'
 
 beforeEach(() => { freshPlatform() })
 
@@ -78,11 +80,11 @@ describe('team view', () => {
   })
 
   it.each([
-    ['A', '.round-a .tree__grid li'],
-    ['B', '.round-b tbody tr'],
-    ['C', '.round-c .lounge'],
+    ['A' as const, '.round-a .tree__grid li'],
+    ['B' as const, '.round-b tbody tr'],
+    ['C' as const, '.round-c .lounge'],
   ])('the copy drawn ahead for category %s shows its body and asks for no picture of a made-up code', (category, part) => {
-    const w = mount(TeamView, { props: rehearsalProps(category), global: { plugins: [Vant] } })
+    const w = mount(TeamView, { props: rehearsalProps(factory, roundDraw(category)), global: { plugins: [Vant] } })
     expect(w.findAll(part).length).toBeGreaterThan(0)
     expect(w.findAll('img').map((i) => i.attributes('src') ?? '').filter((src) => src.includes('RegInvite'))).toEqual([])
   })

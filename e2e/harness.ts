@@ -243,8 +243,8 @@ export async function signedCalls(service: Service, userName: string) {
   return (path: string, method = 'POST', body?: unknown) => api(path, method, access_token, body)
 }
 
-/** The page on top of the stack: the only one a person sees. */
-export const top = (page: Page) => page.locator('.app-page.is-top')
+/** The page on top of the app's stack (the home tab's frame that index.html draws has one too). */
+export const top = (page: Page) => page.locator('#app .app-page.is-top')
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /**

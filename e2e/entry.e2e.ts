@@ -38,10 +38,10 @@ describe('first start', () => {
     await expect.poll(() => panel.isVisible()).toBe(true)
     await panel.getByRole('button', { name: '同意', exact: true }).click()
 
-    const tabs = page.locator('.van-tabbar-item')
+    const tabs = page.locator('#app .van-tabbar-item')
     await expect.poll(() => tabs.allInnerTexts(), { timeout: 15_000 }).toEqual(TABS)
     expect(page.url()).toMatch(/\/pages\/home\/home\/home$/)
-    expect(await page.locator('.van-tabbar').boundingBox()).toMatchObject({ height: 50 })
+    expect(await page.locator('#app .van-tabbar').boundingBox()).toMatchObject({ height: 50 })
     await phone.shot('home-tab')
 
     await page.reload()

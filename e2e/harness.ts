@@ -294,7 +294,7 @@ export async function signInFromFirstStart(p: Phone, userName: string, beforeSub
   const consent = page.getByRole('dialog', { name: '隐私政策' })
   await expect.poll(() => consent.isVisible(), LONG).toBe(true)
   await consent.getByRole('button', { name: '同意', exact: true }).click()
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.locator('#app .van-tabbar-item', { hasText: '我的' }).click()
   await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/login\/login\/login$/)

@@ -17,6 +17,7 @@ import { earlyReplies } from './build/early-replies'
 import { firstPicturesAsWebp, inlineFirstPictures } from './build/first-pictures'
 import { compileHints } from './build/compile-hints'
 import { serviceProxy } from './build/dev-proxy'
+import { prerenderFirstFrame } from './build/prerender'
 
 // Hosts are fixed at build time; the local build leaves them empty (the page's origin).
 const hosts = readHostSettings(process.env)
@@ -43,6 +44,12 @@ export default defineConfig({
     ]),
     // what the page runs as it opens is compiled while it downloads, not on first call
     compileHints(),
+    // the home tab's frame drawn into index.html, shown while the code comes
+    prerenderFirstFrame({
+      configFile: fileURLToPath(import.meta.url),
+      entry: fileURLToPath(new URL('./app/first-frame.ts', import.meta.url)),
+      indexHtml: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+    }),
     // .br and .gz copies of the built files, served when the browser accepts them
     precompressPlugin(),
     // installable: home-screen icons from the mark, the manifest, and the worker that keeps the app shell

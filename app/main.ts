@@ -16,6 +16,7 @@ import { whenSettled } from './framework/idle'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
 import { afterPaint } from './framework/afterPaint'
+import { dropFirstFrame } from './framework/firstFrame'
 import { trackFocusModality } from './framework/focusModality'
 import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
@@ -98,6 +99,12 @@ async function start(): Promise<void> {
   app = createApp(PageHost, { nav })
   registerFilters(app)
   app.mount('#app')
+  // the frame index.html drew goes once the first screen past the entry screen is painted beneath it
+  const frameShown = watch(() => nav.shown()?.route, (route) => {
+    if (!route || route === ENTRY_ROUTE) return
+    frameShown()
+    afterPaint(() => dropFirstFrame())
+  })
   // the focus ring's mode from the start; the first paint does not wait for the focus and key
   // handling of layers and drawn controls
   trackFocusModality(document)

@@ -9,6 +9,9 @@ import { FIRST_PICTURES, SENT_BY_PAGE, START_UP_CALLS, type EarlyPictures } from
 import { buildUrl } from '../app/static/api/url'
 import { NETWORK_TIMEOUT } from '../app/static/common/config'
 
+/** The entry screen's addresses: a start at one of them opens the home tab next. */
+export const ENTRY_PATHS = ['/', '/index.html', '/pages/index/index']
+
 /** Paths below "/api/" of the start-up calls, with their query, as the pipeline builds them. */
 export function startUpPaths(): string[] {
   return START_UP_CALLS.map((c) => {
@@ -28,8 +31,7 @@ export function startUpPaths(): string[] {
  */
 export function earlyScript(apiHost: string, paths: readonly string[], key: string, pictures: readonly EarlyPictures[] = FIRST_PICTURES): string {
   return `(function () {
-  var p = location.pathname
-  if (p !== '/' && p !== '/index.html' && p !== '/pages/index/index') return
+  if (${JSON.stringify(ENTRY_PATHS)}.indexOf(location.pathname) < 0) return
   var base = ${JSON.stringify(apiHost)} || location.origin
   var sent = window[${JSON.stringify(key)}] = ${JSON.stringify(paths)}.map(function (path) {
     var url = base + '/api/' + path

@@ -95,7 +95,7 @@ describe('two quick taps with a slow reply', () => {
     const orders = countRequests(page, 'GameOrder')
     const payments = countRequests(page, 'Pay/Game/Self')
 
-    await page.locator('.van-tabbar-item', { hasText: '礼包' }).click()
+    await page.locator('#app .van-tabbar-item', { hasText: '礼包' }).click()
     await expect.poll(() => top(page).getByLabel('邀请码').inputValue(), LONG).toBe('VM8888')
     await slowReplies(page, 'TeamUsers/CheckInviteCode/', 1500)
     await tapTwice(page, /^立即购买 /)
@@ -135,7 +135,7 @@ describe('pull-down', () => {
     const { page } = phone
     await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
     await page.goto(j.service.url)
-    await page.locator('.van-tabbar-item', { hasText: '积分商城' }).click()
+    await page.locator('#app .van-tabbar-item', { hasText: '积分商城' }).click()
     await expect.poll(() => topRoute(page), LONG).toBe('/pages/point/point/index')
     await expect.poll(() => top(page).locator('.plist__row').count(), LONG).toBeGreaterThan(0)
 
@@ -180,7 +180,7 @@ describe('the back key with a layer open', () => {
     const phone = (j.phone = await openPhone(j.service.url))
     const { page } = phone
     await signInFromFirstStart(phone, NEWCOMER)
-    await page.locator('.van-tabbar-item', { hasText: '礼包' }).click()
+    await page.locator('#app .van-tabbar-item', { hasText: '礼包' }).click()
     await expect.poll(() => top(page).getByLabel('邀请码').inputValue(), LONG).toBe('VM8888')
     await top(page).getByRole('button', { name: /^立即购买 / }).click()
     await expect.poll(() => topRoute(page), LONG).toBe(ORDER_ROUTE)

@@ -32,7 +32,7 @@ describe('the dev server', () => {
     const { page } = phone
     await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
     await page.goto(devUrl)
-    await expect.poll(() => page.locator('.van-tabbar-item').count(), { timeout: 60_000 }).toBe(4)
+    await expect.poll(() => page.locator('#app .van-tabbar-item').count(), { timeout: 60_000 }).toBe(4)
     // a product picture of the service (/upload/…) arrives as a picture
     const picture = top(page).locator('img[src*="/upload/products/"]').first()
     await expect.poll(() => picture.count(), LONG).toBe(1)

@@ -1,7 +1,7 @@
 // First start: privacy consent, the agreement texts, the home tab; the update dialog; and
 // service markup that tries to run script.
 import { describe, expect, it } from 'vitest'
-import { openPhone, useJourney, type Phone } from './harness'
+import { openPhone, top, useJourney, type Phone } from './harness'
 
 const CONSENT = [
   '请你务必审慎阅读，充分理解"隐私政策"的各条款，包括但不限于未来向您提供信息咨询、内容分享、产品信息等服务，我们需要收集你的设备信息，操作日志等个人信息。',
@@ -38,10 +38,10 @@ describe('first start', () => {
     await expect.poll(() => panel.isVisible()).toBe(true)
     await panel.getByRole('button', { name: '同意', exact: true }).click()
 
-    const tabs = page.locator('.van-tabbar-item')
+    const tabs = page.locator('#app .van-tabbar-item')
     await expect.poll(() => tabs.allInnerTexts(), { timeout: 15_000 }).toEqual(TABS)
     expect(page.url()).toMatch(/\/pages\/home\/home\/home$/)
-    expect(await page.locator('.van-tabbar').boundingBox()).toMatchObject({ height: 50 })
+    expect(await page.locator('#app .van-tabbar').boundingBox()).toMatchObject({ height: 50 })
     await phone.shot('home-tab')
 
     await page.reload()
@@ -121,6 +121,20 @@ describe('update', () => {
     await phone.shot('update-offered')
     await dialog.getByRole('button', { name: /取消/ }).click()
     await expect.poll(() => page.getByRole('dialog', { name: '隐私政策' }).isVisible(), { timeout: 10_000 }).toBe(true)
+  })
+
+  it('with the consent stored, the home tab\'s frame drawn before the code makes way for the update question', async () => {
+    expect((await j.service.dev('dev/version', { version: '1.5.9.0' })).code).toBe(0)
+    phone = j.phone = await openPhone()
+    const { page } = phone
+    await phone.context.addInitScript(() => localStorage.setItem('tavrin_Policy', '1'))
+    await page.goto(j.service.url)
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await page.locator('#first-frame').count()).toBe(0)
+    expect(await page.getByRole('img', { name: 'Velmora' }).isVisible()).toBe(true)
+    await dialog.getByRole('button', { name: /取消/ }).click()
+    await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('/pages/home/home/home')
   })
 })
 

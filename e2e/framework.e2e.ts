@@ -46,14 +46,14 @@ describe('stack in the browser', () => {
     expect(await page.getByRole('switch', { name: '允许记录日志开关' }).getAttribute('aria-checked')).toBe('false')
     // the only page goes home instead of back
     await top(phone).getByRole('button', { name: '返回首页' }).click()
-    await expect.poll(() => page.locator('.van-tabbar-item').count(), { timeout: 15_000 }).toBe(4)
+    await expect.poll(() => page.locator('#app .van-tabbar-item').count(), { timeout: 15_000 }).toBe(4)
     expect(page.url()).toMatch(/\/pages\/home\/home\/home$/)
   })
 
   it('tabs are created once: a tab keeps its scroll position across switches', async () => {
     phone = j.phone = await consentedPhone()
     const { page } = phone
-    const tabs = page.locator('.van-tabbar-item')
+    const tabs = page.locator('#app .van-tabbar-item')
     await expect.poll(() => tabs.count(), { timeout: 20_000 }).toBe(4)
     const home = page.locator('.app-page[data-route="/pages/home/home/home"] .app-page__body')
     await expect.poll(() => home.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 15_000 }).toBe(true)

@@ -11,7 +11,7 @@ const NEWCOMER = '13800000002'
 const j = useJourney()
 
 const route = (page: Page) => top(page).getAttribute('data-route')
-const tab = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text }).click()
+const tab = (page: Page, text: string) => page.locator('#app .van-tabbar-item', { hasText: text }).click()
 const menuRow = (page: Page, text: string) => top(page).locator('.menu__row', { hasText: text })
 
 describe('a full journey through the built screens', () => {

@@ -30,7 +30,7 @@ async function openGiftTab(p: Phone) {
   const { page } = p
   // the member is read on every show; the button acts on what that read found
   const member = page.waitForResponse((r) => r.url().endsWith('/api/User/Current'), LONG)
-  await page.locator('.van-tabbar-item', { hasText: '礼包' }).click()
+  await page.locator('#app .van-tabbar-item', { hasText: '礼包' }).click()
   await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/gift\/gift$/)
   await member
   const buy = top(page).getByRole('button', { name: /^立即购买 / })

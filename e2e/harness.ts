@@ -243,8 +243,8 @@ export async function signedCalls(service: Service, userName: string) {
   return (path: string, method = 'POST', body?: unknown) => api(path, method, access_token, body)
 }
 
-/** The page on top of the stack: the only one a person sees. */
-export const top = (page: Page) => page.locator('.app-page.is-top')
+/** The page on top of the app's stack (the home tab's frame that index.html draws has one too). */
+export const top = (page: Page) => page.locator('#app .app-page.is-top')
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /**
@@ -294,7 +294,7 @@ export async function signInFromFirstStart(p: Phone, userName: string, beforeSub
   const consent = page.getByRole('dialog', { name: '隐私政策' })
   await expect.poll(() => consent.isVisible(), LONG).toBe(true)
   await consent.getByRole('button', { name: '同意', exact: true }).click()
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.locator('#app .van-tabbar-item', { hasText: '我的' }).click()
   await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/login\/login\/login$/)

@@ -123,7 +123,7 @@ describe('member tab', () => {
   it('signed out sends every entry but "设置" to the login screen; signing in shows the member', async () => {
     const { page } = phone
     await page.goto(service.url + HOME)
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await page.locator('#app .van-tabbar-item', { hasText: '我的' }).click()
     await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe(MEMBER_ROUTE)
 
     const header = top().locator('.member-head__who')

@@ -1,5 +1,6 @@
 // How the launch, the login screen and the update download look at the smallest, a common and
-// the largest phone size: one mark in one place from the first paint to the home tab, a login
+// the largest phone size: one mark in one place from the first paint to the consent, the home
+// tab's bars and blocks in place from the first paint on, a login
 // background that covers the screen and stays still, a waiting dialog that is opaque and on one
 // line at any percentage. And the small things: long region names, the empty address book.
 import { describe, expect, it } from 'vitest'
@@ -35,16 +36,17 @@ async function hold(page: Page, match: (u: URL) => boolean) {
 describe.each(SCREENS)('at %o', (screen) => {
   const size = sizeName(screen)
 
-  it('the launch: the mark stays in one place from the first paint to the entry screen, then the home tab', async () => {
+  it('the first start: the mark stays in one place from the first paint to the entry screen, then the consent', async () => {
     const phone = (j.phone = await openPhone(undefined, screen))
     const { page } = phone
-    await skipConsent(phone)
     const scripts = await hold(page, (u) => u.pathname.startsWith('/assets/') && u.pathname.endsWith('.js'))
     const version = await hold(page, (u) => u.pathname === '/api/Params/Version')
 
     await page.goto(j.service.url, { waitUntil: 'commit' })
     await expect.poll(() => page.locator('.launch__mark svg').isVisible(), LONG).toBe(true)
     await expect.poll(() => scripts.count(), LONG).toBeGreaterThan(0)
+    // no consent yet: the home tab is not what comes next
+    expect(await page.locator('#first-frame').isVisible()).toBe(false)
     const painted = round(await box(page, '.launch__mark'))
     await phone.shot(`launch-${size}-1-first-paint`, { axe: false })
 
@@ -56,8 +58,36 @@ describe.each(SCREENS)('at %o', (screen) => {
     await phone.shot(`launch-${size}-2-entry`)
 
     version.release()
+    await expect.poll(() => page.getByRole('dialog', { name: '隐私政策' }).isVisible(), LONG).toBe(true)
+  })
+
+  it('a start with the consent: the home tab drawn from the first paint, in place until the app takes over', async () => {
+    const phone = (j.phone = await openPhone(undefined, screen))
+    const { page } = phone
+    await skipConsent(phone)
+    const scripts = await hold(page, (u) => u.pathname.startsWith('/assets/') && u.pathname.endsWith('.js'))
+    const version = await hold(page, (u) => u.pathname === '/api/Params/Version')
+    // what sits above the blocks the replies fill in (the hot list appears with its rows)
+    const parts = ['.native-bar', '.home__banner', '.home__notice', '.van-tabbar']
+
+    await page.goto(j.service.url, { waitUntil: 'commit' })
+    const frame = page.locator('#first-frame')
+    await expect.poll(() => frame.isVisible(), LONG).toBe(true)
+    await expect.poll(() => scripts.count(), LONG).toBeGreaterThan(0)
+    const painted = await Promise.all(parts.map(async (p) => round(await box(page, '#first-frame ' + p))))
+    await phone.shot(`launch-${size}-1-first-paint`, { axe: false })
+
+    // the entry screen runs beneath the frame while the version check is out
+    scripts.release()
+    await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe('/pages/index/index')
+    await expect.poll(() => version.count(), LONG).toBe(1)
+    expect(await frame.isVisible()).toBe(true)
+
+    version.release()
     await expect.poll(() => top(page).getAttribute('data-route'), LONG).toBe('/pages/home/home/home')
-    await expect.poll(() => page.locator('.van-tabbar').isVisible(), LONG).toBe(true)
+    await expect.poll(() => frame.count(), LONG).toBe(0)
+    const drawn = await Promise.all(parts.map(async (p) => round(await box(page, '#app ' + p))))
+    expect(drawn).toEqual(painted)
     expect(await page.locator('.launch__mark').count()).toBe(0)
     await page.waitForTimeout(600)
     await phone.shot(`launch-${size}-3-home`)

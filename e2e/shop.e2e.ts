@@ -59,7 +59,7 @@ describe('the mall', () => {
     const api = recordApi(page)
     await signInFromFirstStart(phone, MEMBER)
 
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await page.locator('#app .van-tabbar-item', { hasText: '首页' }).click()
     await top(page).getByRole('button', { name: '查看全部 优品精选' }).click()
     await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/goods\/goodsList$/)
     const byDefault = await shelf('')
@@ -128,7 +128,7 @@ describe('the mall', () => {
     const api = recordApi(page)
     await signInFromFirstStart(phone, MEMBER)
 
-    await page.locator('.van-tabbar-item', { hasText: '积分商城' }).click()
+    await page.locator('#app .van-tabbar-item', { hasText: '积分商城' }).click()
     await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/point\/point\/index$/)
     // the points are read on show: the member's, not the guest's 0
     const points = top(page).locator('[data-test=point]')
@@ -160,7 +160,7 @@ describe('the mall', () => {
     await submitOnce(phone, api)
     await expect.poll(() => page.url(), LONG).toMatch(/\/pages\/my\/myindex\/myindex$/)
 
-    await page.locator('.van-tabbar-item', { hasText: '积分商城' }).click()
+    await page.locator('#app .van-tabbar-item', { hasText: '积分商城' }).click()
     await expect.poll(() => points.innerText(), LONG).toBe(String(had - price))
     await phone.shot('points-05-after')
   })

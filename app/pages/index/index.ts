@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { isOk } from '@contract/envelope'
 import type { Version } from '@contract/records'
 import { definePage } from '@/framework/definePage'
+import { dropFirstFrame } from '@/framework/firstFrame'
 import { ENTRY_ROUTE, findRoute, HOME_ROUTE, isTabRoute } from '@/framework/registry'
 import { parseUrl } from '@/framework/url'
 import { platform } from '@/platform'
@@ -51,16 +52,19 @@ export default definePage(() => {
   }
 
   function fnCheckPrivacyPolicy() {
-    if (hasConsent()) fnGoHome()
-    else state.bShowPolicy = true
+    if (hasConsent()) return fnGoHome()
+    dropFirstFrame()
+    state.bShowPolicy = true
   }
 
   async function fnCheckVersion() {
     const res = await api.getVersion()
-    if (!isOk(res.data)) return
+    // the start stops here, or asks first: the home tab's frame is not what comes next
+    if (!isOk(res.data)) return dropFirstFrame()
     const v = (res.data.res_data ?? {}) as Version
     const kind = ModIsUpdate(v)
     if (kind === 0) return fnCheckPrivacyPolicy()
+    dropFirstFrame()
 
     const text = [v.VersionA, v.VersionB, v.VersionC, v.VersionCode].join('.')
     const info = getStorage<{ platform?: string }>('SystemInfo')
@@ -95,7 +99,10 @@ export default definePage(() => {
     state,
     onLoad(query: Record<string, string>) {
       state.StartUrl = pageAddress(query?.to)
-      return fnCheckVersion()
+      return fnCheckVersion().catch((e: unknown) => {
+        dropFirstFrame()
+        throw e
+      })
     },
     fnCheckVersion,
     fnCheckPrivacyPolicy,

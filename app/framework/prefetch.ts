@@ -67,7 +67,11 @@ export function createPrefetcher(
       if (waiting !== queue) return
       const batch = queue.splice(0, together)
       if (!batch.length) return
-      Promise.all(batch.map((r) => load(r).then(() => rehearse(r), () => asked.delete(r)))).finally(() => idle(step))
+      // code that arrives once the member has moved on is not rehearsed now (the rehearsal's own
+      // code and its drawing would take the link and the main thread from the screen opening);
+      // it is rehearsed when a screen asks for it again, from the cache then
+      const arrived = (r: string) => (waiting === queue ? rehearse(r) : asked.delete(r))
+      Promise.all(batch.map((r) => load(r).then(() => arrived(r), () => asked.delete(r)))).finally(() => idle(step))
     }
     if (!queue.length) return
     // the first screen starts at once; one opened from another is left to draw itself first

@@ -117,4 +117,29 @@ describe('fetching ahead while a screen opens', () => {
     await q.runAll()
     expect(loaded).toEqual(['/b', '/c'])
   })
+
+  it('does not rehearse a screen whose code arrives after the tap, and rehearses it when asked again', async () => {
+    const loaded: string[] = []
+    const rehearsed: string[] = []
+    const q = idleQueue()
+    let arrive = () => {}
+    const prefetchNext = createPrefetcher(
+      (r) => {
+        loaded.push(r)
+        return loaded.length === 1 ? new Promise<void>((done) => (arrive = done)) : Promise.resolve()
+      },
+      { '/a': ['/b'], '/d': ['/b'] },
+      { idle: q.idle, pause: q.idle, rehearse: (r) => rehearsed.push(r), together: 1 },
+    )
+    prefetchNext('/a')
+    await q.runOne()
+    prefetchNext.hold() // the member tapped while "/b" was still on its way
+    arrive()
+    await q.runAll()
+    expect(rehearsed).toEqual([])
+    prefetchNext('/d')
+    await q.runAll()
+    expect(loaded).toEqual(['/b', '/b'])
+    expect(rehearsed).toEqual(['/b'])
+  })
 })

@@ -9,9 +9,11 @@ import { whenSettled, type Idle } from './idle'
 /**
  * Screens fetched in one idle period. Over a phone's network one after the other, the last of
  * a tab's seven arrived seconds after the tab, too late for a tap; all seven at once shared the
- * link with the screen tapped meanwhile (its code and replies came up to twice as late).
+ * link with the screen tapped meanwhile (its code and replies came up to twice as late). Three
+ * at once were still about eight files: more than the six connections a browser opens to one
+ * host, so a tap's sign-in check waited for one of them to come free (a round trip longer).
  */
-export const TOGETHER = 3
+export const TOGETHER = 2
 
 /**
  * How long a screen opened from another one is left alone before fetching ahead from it, ms:
@@ -67,7 +69,11 @@ export function createPrefetcher(
       if (waiting !== queue) return
       const batch = queue.splice(0, together)
       if (!batch.length) return
-      Promise.all(batch.map((r) => load(r).then(() => rehearse(r), () => asked.delete(r)))).finally(() => idle(step))
+      // code that arrives once the member has moved on is not rehearsed now (the rehearsal's own
+      // code and its drawing would take the link and the main thread from the screen opening);
+      // it is rehearsed when a screen asks for it again, from the cache then
+      const arrived = (r: string) => (waiting === queue ? rehearse(r) : asked.delete(r))
+      Promise.all(batch.map((r) => load(r).then(() => arrived(r), () => asked.delete(r)))).finally(() => idle(step))
     }
     if (!queue.length) return
     // the first screen starts at once; one opened from another is left to draw itself first

@@ -43,12 +43,14 @@ export async function launch(executablePath: string): Promise<Browser> {
  * the first frame in which `test()` held has been painted.
  */
 const probe = `(() => {
-  const b = (window.__bench = { inflight: 0, fetches: 0, lastFetchEnd: 0 })
+  const b = (window.__bench = { inflight: 0, fetches: 0, lastFetchEnd: 0, urls: new Map() })
   const fetch0 = window.fetch
   window.fetch = function (...a) {
     b.inflight++; b.fetches++
+    const url = String(a[0] instanceof Request ? a[0].url : a[0])
+    b.urls.set(url, (b.urls.get(url) || 0) + 1)
     const p = fetch0.apply(this, a)
-    const done = () => { b.inflight--; b.lastFetchEnd = performance.now() }
+    const done = () => { b.inflight--; b.lastFetchEnd = performance.now(); b.urls.set(url, b.urls.get(url) - 1) }
     // in flight until the whole body is in, not only its headers: a screen is not drawn
     // between a reply's headers and its body, nor between one reply and the next request
     p.then((res) => { try { res.clone().arrayBuffer().then(done, done) } catch { done() } }, done)

@@ -118,9 +118,14 @@ export async function floorLoad(browser: Browser, url: string, network: NetworkP
   }
 }
 
-/** A screen drawn: on top, its view mounted, no request in flight, for two frames running. */
-const screenDrawn = (route: string, ready = '() => true') =>
-  `() => { const s = ${topOf(route)}; if (!s) return false; const b = s.querySelector('.app-page__body'); return !!b && b.textContent.trim() !== '' && window.__bench.inflight === 0 && (${ready})(s) }`
+/**
+ * A screen drawn: on top, its view mounted, no request in flight, for two frames running.
+ * Requests to an address that holds `later` may still be in flight (see `Tap.later`).
+ */
+const screenDrawn = (route: string, ready = '() => true', later = '') =>
+  `() => { const s = ${topOf(route)}; if (!s) return false; const b = s.querySelector('.app-page__body'); const w = window.__bench; ` +
+  `const flying = ${JSON.stringify(later)} ? [...w.urls].reduce((n, [u, k]) => n + (u.includes(${JSON.stringify(later)}) ? 0 : k), 0) : w.inflight; ` +
+  `return !!b && b.textContent.trim() !== '' && flying === 0 && (${ready})(s) }`
 
 export interface Tap {
   name: string
@@ -133,6 +138,12 @@ export interface Tap {
   target(page: Page): ReturnType<Page['locator']>
   /** More that must hold on the next screen before it counts as drawn (source of `(s) => boolean`). */
   ready?: string
+  /**
+   * Part of the address of requests the screen makes by itself once drawn with its first
+   * replies (a list's next page, fetched when the first leaves it shorter than the screen):
+   * the tap ends without waiting for them, `ready` saying what the first replies drew.
+   */
+  later?: string
 }
 
 export const taps: Tap[] = [
@@ -169,6 +180,8 @@ export const taps: Tap[] = [
     target: (p) => p.locator('section.app-page.is-top .menu__row', { hasText: '余额明细' }),
     // the ledger's first page and the balance are in, not only the header
     ready: `(s) => s.querySelectorAll('.ledger__row').length > 0 && s.querySelector('.account__balance')?.textContent.trim() !== 'SE0'`,
+    // the ledger's second page comes by itself when the first leaves the list shorter than the screen
+    later: '/api/BalanceItems/Current',
   },
   {
     name: 'member tab → settings',
@@ -253,7 +266,7 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap, n
     await s.page.waitForTimeout(MEMBER_PAUSE_MS)
     await s.page.evaluate(() => ((window as any).__bench.tapAt = null))
     await target.tap()
-    const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to, tap.ready), 30000, 2))
+    const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to, tap.ready, tap.later), 30000, 2))
     const tapAt = (await s.page.evaluate(() => (window as any).__bench.tapAt)) as number | null
     if (tapAt === null) throw new Error('the tap never reached the page')
     return drawn - tapAt

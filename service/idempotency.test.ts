@@ -71,6 +71,17 @@ describe('a repeated idempotency key', () => {
     expect(snapshot(app)).toBe(once)
   })
 
+  it('is answered with the first reply before anything is checked again, even a payment password changed since', async () => {
+    const app = await build()
+    const { access_token: token } = await login(app)
+    const send = () => call(app, 'POST', 'Transfer', { token, body: transferBody, headers: { 'idempotency-key': '"k-5"' } })
+    const first = await send()
+    expect(first.body).toMatchObject({ code: 0, msg: '转账成功' })
+    const change = await call(app, 'PUT', 'User/Current/Password', { token, body: { PwdType: 2, OriginalPwd: DEMO.payPassword, Password: 'Pay#2027' } })
+    expect(change.body.code).toBe(0)
+    expect((await send()).body).toEqual(first.body)
+  })
+
   it('is the member\'s own: another member\'s request with the same key is its own', async () => {
     const app = await build()
     const lead = await keyed(app, DEMO.member)

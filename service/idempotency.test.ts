@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
+import { fingerprintOf } from './lib/idempotency'
 import { build, call, DEMO, DEMO_ID, demoRows, expectRefusal, login } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
@@ -106,6 +107,15 @@ describe('a repeated idempotency key', () => {
     const { access_token: token } = await login(app)
     const r = await call(app, 'POST', 'Transfer', { token, body: transferBody, headers: { 'idempotency-key': key } })
     expectRefusal(r.body, '请求标识格式不正确')
+  })
+})
+
+describe('the kept fingerprint', () => {
+  it('leaves the passwords out, since it is kept for a day', () => {
+    const of = (body: object) => fingerprintOf('transfer', '', body)
+    expect(of({ ...transferBody, PayPwd: 'other#1' })).toBe(of(transferBody))
+    expect(of({ PdName: 'x', LoginPwd: 'a', Password: 'b' })).toBe(of({ PdName: 'x', LoginPwd: 'c', Password: 'd' }))
+    expect(of({ ...transferBody, Amount: 13 })).not.toBe(of(transferBody))
   })
 })
 

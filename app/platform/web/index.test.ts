@@ -60,4 +60,14 @@ describe('createWebPlatform', () => {
     expect(res).toMatchObject({ status: 200, body: '{"code":0}' })
     expect(win.fetch).toHaveBeenCalledTimes(1)
   })
+
+  it('runs a piece of work alone across the tabs under a Web Lock, and directly where the browser has none', async () => {
+    const request = vi.fn((_name: string, fn: () => Promise<unknown>) => fn())
+    const locked = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser({ navigator: { locks: { request } } }).make() })
+    await expect(locked.tabs!.exclusive('velmora-token-refresh', async () => 'fresh')).resolves.toBe('fresh')
+    expect(request).toHaveBeenCalledWith('velmora-token-refresh', expect.any(Function))
+
+    const lockless = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser({ navigator: {} }).make() })
+    await expect(lockless.tabs!.exclusive('velmora-token-refresh', async () => 'fresh')).resolves.toBe('fresh')
+  })
 })

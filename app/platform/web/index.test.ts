@@ -2,11 +2,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { createMemoryPlatform } from '../memory'
+import * as downloaderModule from './downloader'
 import { createWebPlatform } from './index'
 import { fakeLocalStorage, storedText } from './testing'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('./downloader', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./downloader')>()
+  return { ...real, createWebDownloader: vi.fn(real.createWebDownloader) }
+})
 
 const nav = createMemoryPlatform().nav
 const settings = { appInfo: { name: 'Velmora', version: '1.5.8', versionCode: 2 }, timeout: 60000 }
@@ -69,5 +74,15 @@ describe('createWebPlatform', () => {
 
     const lockless = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser({ navigator: {} }).make() })
     await expect(lockless.tabs!.exclusive('velmora-token-refresh', async () => 'fresh')).resolves.toBe('fresh')
+  })
+
+  it('loads the downloader again with the next download when loading it failed', async () => {
+    const p = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser().make() })
+    const events = { onState: vi.fn() }
+    vi.mocked(downloaderModule.createWebDownloader)
+      .mockImplementationOnce(() => { throw new Error('offline') })
+      .mockImplementationOnce(() => ({ download: async () => ({ status: 200, filename: 'velmora.apk' }), toLocalPath: (f) => f }))
+    await expect(p.downloader.download('https://dl.example/velmora.apk', events)).rejects.toThrow('offline')
+    await expect(p.downloader.download('https://dl.example/velmora.apk', events)).resolves.toEqual({ status: 200, filename: 'velmora.apk' })
   })
 })

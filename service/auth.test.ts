@@ -73,6 +73,17 @@ describe('refresh protocol', () => {
     expect(new Set(app.velmora.db.prepare("SELECT family FROM tokens WHERE kind = 'refresh' AND used = 0").pluck().all()).size).toBe(1)
   })
 
+  it('refuses a token just rotated, within the grace, once its sign-in was ended', async () => {
+    const app = await build()
+    const first = await login(app)
+    const other = await login(app)
+    expect((await refresh(app, first.refresh_token)).body.code).toBe(0)
+    // a password change from the other sign-in ends the first one
+    const change = await call(app, 'PUT', 'User/Current/Password', { token: other.access_token, body: { PwdType: 1, OriginalPwd: DEMO.password, Password: 'New#2027' } })
+    expect(change.body.code).toBe(0)
+    expectRefusal((await refresh(app, first.refresh_token)).body, '登录已失效，请重新登录', -40010)
+  })
+
   it('refuses a spent token after the grace and ends that sign-in, but not another one', async () => {
     let now = Date.UTC(2026, 5, 1, 8)
     const app = await build({ now: () => now })

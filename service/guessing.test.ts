@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { build, call, DEMO, DEMO_ID, expectRefusal, login } from './testing'
 
@@ -134,6 +135,16 @@ describe('payment password guesses', () => {
     expect(replies.filter((m) => m === '支付密码不正确')).toHaveLength(8)
     expect(replies.filter((m) => m === '正在验证，请稍后再试')).toHaveLength(32)
     expect(snapshot(app)).toBe(before)
+  })
+
+  it('counts a check that could not run neither way, and frees its place', async () => {
+    const app = await build({ logStream: new PassThrough() }) // the faults are logged; not into the test's output
+    const { access_token: token } = await login(app)
+    // a stored hash whose cost is past what the service may spend: the check breaks off
+    app.velmora.db.prepare('UPDATE users SET PayPwd = ? WHERE Kid = ?').run(`scrypt$${2 ** 20}$c2FsdA==$a2V5`, DEMO_ID.member)
+    for (let i = 0; i < 10; i++) {
+      expect((await call(app, 'POST', 'Transfer', { token, body: transfer(DEMO.payPassword), ip: ATTACKER })).status).toBe(500)
+    }
   })
 
   it.each([6, 30])('never takes the right payment password for a guess: %i transfers sent at once', async (n) => {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
+import { fingerprintOf } from './lib/idempotency'
 import { build, call, DEMO, DEMO_ID, demoRows, expectRefusal, login } from './testing'
 
 type App = Awaited<ReturnType<typeof build>>
@@ -71,6 +72,17 @@ describe('a repeated idempotency key', () => {
     expect(snapshot(app)).toBe(once)
   })
 
+  it('is answered with the first reply before anything is checked again, even a payment password changed since', async () => {
+    const app = await build()
+    const { access_token: token } = await login(app)
+    const send = () => call(app, 'POST', 'Transfer', { token, body: transferBody, headers: { 'idempotency-key': '"k-5"' } })
+    const first = await send()
+    expect(first.body).toMatchObject({ code: 0, msg: '转账成功' })
+    const change = await call(app, 'PUT', 'User/Current/Password', { token, body: { PwdType: 2, OriginalPwd: DEMO.payPassword, Password: 'Pay#2027' } })
+    expect(change.body.code).toBe(0)
+    expect((await send()).body).toEqual(first.body)
+  })
+
   it('is the member\'s own: another member\'s request with the same key is its own', async () => {
     const app = await build()
     const lead = await keyed(app, DEMO.member)
@@ -95,6 +107,15 @@ describe('a repeated idempotency key', () => {
     const { access_token: token } = await login(app)
     const r = await call(app, 'POST', 'Transfer', { token, body: transferBody, headers: { 'idempotency-key': key } })
     expectRefusal(r.body, '请求标识格式不正确')
+  })
+})
+
+describe('the kept fingerprint', () => {
+  it('leaves the passwords out, since it is kept for a day', () => {
+    const of = (body: object) => fingerprintOf('transfer', '', body)
+    expect(of({ ...transferBody, PayPwd: 'other#1' })).toBe(of(transferBody))
+    expect(of({ PdName: 'x', LoginPwd: 'a', Password: 'b' })).toBe(of({ PdName: 'x', LoginPwd: 'c', Password: 'd' }))
+    expect(of({ ...transferBody, Amount: 13 })).not.toBe(of(transferBody))
   })
 })
 

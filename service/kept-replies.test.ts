@@ -1,5 +1,6 @@
 // Replies of the public lists kept as sent: the same bytes and headers again, per accepted
 // encoding, and never once the data has changed.
+import { PassThrough } from 'node:stream'
 import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it, vi } from 'vitest'
 import { build, DEMO, demoRows, member } from './testing'
@@ -42,6 +43,15 @@ describe('kept list replies', () => {
     }
     expect(packed.headers['content-encoding']).toBe('br')
     expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it('keep no fault: the next request is read afresh', async () => {
+    const app = await build({ demo: true, logStream: new PassThrough() }) // the fault is logged; not into the test's output
+    vi.spyOn(app.velmora.shop, 'productsPage').mockImplementationOnce(() => { throw new Error('a passing fault') })
+    expect((await app.inject({ url: LIST })).statusCode).toBe(500)
+    const next = await app.inject({ url: LIST })
+    expect(next.statusCode).toBe(200)
+    expect(next.json().code).toBe(0)
   })
 
   it('are read afresh after any change to the data', async () => {

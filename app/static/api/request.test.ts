@@ -4,7 +4,7 @@ import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
 import { getToken, setToken } from '../common/storage'
 import { config } from '../common/config'
-import { buildUrl, FAILURE_TOAST, RequestFailure, requestEarly, sendRequest, type RequestOptions } from './request'
+import { askAhead, buildUrl, FAILURE_TOAST, RequestFailure, requestEarly, sendRequest, type RequestOptions } from './request'
 
 let mem: MemoryPlatform
 const API = config.ApiDomain + '/api/'
@@ -294,9 +294,15 @@ describe('replies asked for early', () => {
     expect(mem.requests().at(-1)!.url).toBe(buildUrl(API + call.url, call.params))
   })
 
-  it('asks afresh when the early reply is older than 15 s', async () => {
+  // a call of its own here: one the pipeline made before would keep the tap from asking
+  const tapped: RequestOptions = { method: 'GET', url: 'Params/Version', params: { Tap: 1 } }
+  it.each<[string, RequestOptions, (o: RequestOptions, at: number) => void, number]>([
+    ['an early reply older than 15 s', version, (o, at) => requestEarly(o, mem.transport, at), 16000],
+    ['a reply asked for at a tap older than 5 s', tapped, (o, at) => askAhead(o, at, mem.transport, at), 6000],
+  ])('asks afresh for %s', async (_, o, ask, age) => {
     queue(json({ code: 0, res_data: 'old' }), json({ code: 0, res_data: 'new' }))
-    requestEarly(version, mem.transport, Date.now() - 16000)
-    expect((await sendRequest(version)).data.res_data).toBe('new')
+    ask(o, Date.now() - age)
+    expect(mem.requests()).toHaveLength(1)
+    expect((await sendRequest(o)).data.res_data).toBe('new')
   })
 })

@@ -49,6 +49,16 @@ describe('the idempotency key of a submission', () => {
     expect(new Set([a, b, c]).size).toBe(3)
   })
 
+  it('is new after a failure other than a lost reply: the call was refused and never repeated', async () => {
+    queue({ status: 401, headers: {}, body: '{"code":-401}' }, json({ code: 0 }))
+    mem.tabs = { exclusive: async () => { throw new Error('lock not granted') } }
+    expect(await settle(api.payMallOrder(7))).toBe('failure')
+    mem.tabs = undefined
+    expect(await settle(api.payMallOrder(7))).toBe('reply')
+    const [a, b] = keys()
+    expect(b).not.toBe(a)
+  })
+
   it('belongs to its operation, goes along with the repeat after a token refresh, and is absent elsewhere', async () => {
     queue('none', { status: 401, headers: {}, body: '{"code":-401}' }, json({ code: 0, access_token: 'A2', refresh_token: 'R2' }), json({ code: 0 }), json({ code: 0 }))
     await settle(api.payMallOrder(7))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createListPager, createRecordPager, listBottomDue, type ListPagerState, type RecordPage } from './paging'
+import { createListPager, createPager, createRecordPager, listBottomDue, type ListPagerState, type RecordPage } from './paging'
 
 /** 25 numbered rows, ten a page; the pages named in `refused` are refused. */
 function record(refused: Set<number>) {
@@ -83,6 +83,21 @@ describe('a reach-bottom is due', () => {
     await pager.reload()
     await pager.reachBottom()
     expect(pager.bottomDue).toBe(false)
+  })
+
+  it('over a screen\'s own fields: not while a page is on its way', async () => {
+    let answer!: (p: RecordPage<number>) => void
+    const cursor = { PageIndex: 1, PageSize: 10, RecordCount: 0, rows: [] as number[] }
+    const pager = createPager(cursor, 'rows', () => new Promise((res) => (answer = res)))
+    const first = pager.reload()
+    answer({ ok: true, rows: [1, 2], total: 25 })
+    await first
+    expect(pager.bottomDue()).toBe(true)
+    const next = pager.more()
+    expect(pager.bottomDue()).toBe(false)
+    answer({ ok: true, rows: [3], total: 25 })
+    await next
+    expect(pager.bottomDue()).toBe(true)
   })
 
   it('over a list pager: while pages are left and the last one came', () => {

@@ -126,14 +126,22 @@ describe('address book loading and paging', () => {
   it('keeps its rows when a later page is refused and asks for that page again at the next bottom', async () => {
     book = Array.from({ length: 25 }, (_, i) => address(i + 1))
     const page = await open()
+    expect(page.bottomDueCal).toBe(true)
     listReply = () => ({ code: 1, msg: '系统繁忙' })
     await scrollToEnd(page, 1)
     expect(mem.toasts()).toEqual(['系统繁忙'])
     expect([page.state.dataArray.length, page.state.PageIndex]).toEqual([10, 1])
+    // the failed page waits for the member's own scroll; no page is due while one is on its way
+    expect(page.bottomDueCal).toBe(false)
     listReply = null
     await scrollToEnd(page, 1)
-    expect(pagesAsked()).toEqual([1, 2, 2])
-    expect(kids(page)).toEqual(book.slice(0, 20).map((a) => a.Kid))
+    expect(page.bottomDueCal).toBe(true)
+    const last = page.onReachBottom()
+    expect(page.bottomDueCal).toBe(false)
+    await last
+    await flush()
+    expect(pagesAsked()).toEqual([1, 2, 2, 3])
+    expect(kids(page)).toEqual(book.map((a) => a.Kid))
   })
 
   it('keeps its rows after a transport failure', async () => {

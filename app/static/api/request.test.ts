@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshPlatform } from '@/framework/testing'
 import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
 import { getToken, setToken } from '../common/storage'
 import { config } from '../common/config'
-import { askAhead, buildUrl, FAILURE_TOAST, RequestFailure, requestEarly, sendRequest, type RequestOptions } from './request'
+import { askAhead, buildUrl, FAILURE_TOAST, RequestFailure, rememberedCalls, requestEarly, sendRequest, type RequestOptions } from './request'
 
 let mem: MemoryPlatform
 const API = config.ApiDomain + '/api/'
@@ -304,5 +304,21 @@ describe('replies asked for early', () => {
     ask(o, Date.now() - age)
     expect(mem.requests()).toHaveLength(1)
     expect((await sendRequest(o)).data.res_data).toBe('new')
+  })
+
+  it('forgets the calls of a long session, and their bodies, once no tap can ask for them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < 200; i++) {
+        queue(json({ code: 0 }))
+        await sendRequest({ method: 'POST', url: 'Transfer', data: { Amount: i, PayPwd: 'secret' } })
+        vi.setSystemTime(Date.now() + 1000)
+      }
+      // 200 calls a second apart: only those of the last three minutes or so are remembered
+      expect(rememberedCalls()).toBeLessThan(200)
+      expect(rememberedCalls()).toBeGreaterThan(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

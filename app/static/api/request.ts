@@ -116,6 +116,24 @@ export function keepEarlyReply(url: string, reply: Promise<HttpResponse>, now = 
 const AHEAD_REPLY_LIFETIME_MS = 5000
 /** When each call last went out on its own (not taken from a reply asked for ahead). */
 const madeAt = new Map<string, number>()
+/**
+ * How long a call's time is worth keeping: a read asked for at a tap waits at most on an answer
+ * or two before it, each within the network time-out, so an older call cannot be "since" any tap
+ * still asking. Older entries (and replies nobody took) are dropped, so neither map grows with
+ * every call of a session, nor keeps a form's body longer than that.
+ */
+const MADE_AT_KEPT_MS = 3 * NETWORK_TIMEOUT
+const SWEEP_ABOVE = 64
+
+function sweep(now: number): void {
+  if (madeAt.size > SWEEP_ABOVE) for (const [k, at] of madeAt) if (at < now - MADE_AT_KEPT_MS) madeAt.delete(k)
+  if (early.size > SWEEP_ABOVE) for (const [k, e] of early) if (e.until < now) early.delete(k)
+}
+
+/** How many calls and kept replies the pipeline remembers now (for tests). */
+export function rememberedCalls(): number {
+  return madeAt.size + early.size
+}
 
 /**
  * Sends a read a screen makes on load now, signed with the token stored now; the screen's
@@ -143,6 +161,7 @@ function takeEarly(req: HttpRequest, now = Date.now()): Promise<HttpResponse> | 
   early.delete(key)
   if (e && now <= e.until) return e.reply
   madeAt.set(key, now)
+  sweep(now)
   return undefined
 }
 

@@ -11,7 +11,7 @@ export async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(({ nodes, top, layers }) => {
     const SKIP = '.van-notice-bar, .sr-only, [aria-hidden="true"], .van-swipe__track, .van-picker-column, .van-toast'
     const cut: string[] = []
-    const frame = document.querySelector('.app-frame')!.getBoundingClientRect()
+    const frame = document.querySelector('#app .app-frame')!.getBoundingClientRect()
     for (const n of nodes) {
       const el = n.parentElement!
       const text = n.textContent!.trim()

@@ -2,8 +2,8 @@
 // for the checks that judge each text as drawn.
 import type { JSHandle, Page } from 'playwright-core'
 
-/** The screen on top, and the layers that open over it. */
-export const TOP = '.app-page.is-top'
+/** The app's screen on top (not the frame index.html draws before the code), and the layers that open over it. */
+export const TOP = '#app .app-page.is-top'
 export const LAYERS = '.van-popup, [role="dialog"]'
 
 /** The text nodes of the top screen and its open layers that hold more than blanks, each once. */

@@ -2,6 +2,7 @@
 // memory once at launch, reads come from memory, and each change is applied to memory at once
 // and written through to the plugin in the order it was made.
 import type { KeyValueStore } from '../types'
+import { createWebStorage, type StorageLike } from '../web/storage'
 
 /** A plugin's storage of texts by key. */
 export interface TextBackend {
@@ -46,28 +47,17 @@ export async function createMirroredStore(backend: TextBackend, what: string): P
     })
   }
 
-  const store: MirroredStore = {
-    get(k) {
-      const text = memory.get(k)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text)
-      } catch {
-        // written by something other than this store: hand back the text itself
-        return text
-      }
-    },
-    set(k, value) {
-      const text = JSON.stringify(value)
-      if (text === undefined) return store.remove(k)
+  // the records' text form is the browser storage's; only where the texts live differs
+  const texts: StorageLike = {
+    getItem: (k) => memory.get(k) ?? null,
+    setItem(k, text) {
       memory.set(k, text)
       persist(() => backend.set(k, text))
     },
-    remove(k) {
+    removeItem(k) {
       memory.delete(k)
       persist(() => backend.remove(k))
     },
-    saved: () => chain,
   }
-  return store
+  return { ...createWebStorage(texts), saved: () => chain }
 }

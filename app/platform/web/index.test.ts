@@ -2,11 +2,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { createMemoryPlatform } from '../memory'
+import * as downloaderModule from './downloader'
 import { createWebPlatform } from './index'
 import { fakeLocalStorage, storedText } from './testing'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('./downloader', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./downloader')>()
+  return { ...real, createWebDownloader: vi.fn(real.createWebDownloader) }
+})
 
 const nav = createMemoryPlatform().nav
 const settings = { appInfo: { name: 'Velmora', version: '1.5.8', versionCode: 2 }, timeout: 60000 }
@@ -59,5 +64,25 @@ describe('createWebPlatform', () => {
     const res = await p.transport.request({ method: 'GET', url: 'http://localhost/api/Params/Version', headers: {} })
     expect(res).toMatchObject({ status: 200, body: '{"code":0}' })
     expect(win.fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs a piece of work alone across the tabs under a Web Lock, and directly where the browser has none', async () => {
+    const request = vi.fn((_name: string, fn: () => Promise<unknown>) => fn())
+    const locked = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser({ navigator: { locks: { request } } }).make() })
+    await expect(locked.tabs!.exclusive('velmora-token-refresh', async () => 'fresh')).resolves.toBe('fresh')
+    expect(request).toHaveBeenCalledWith('velmora-token-refresh', expect.any(Function))
+
+    const lockless = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser({ navigator: {} }).make() })
+    await expect(lockless.tabs!.exclusive('velmora-token-refresh', async () => 'fresh')).resolves.toBe('fresh')
+  })
+
+  it('loads the downloader again with the next download when loading it failed', async () => {
+    const p = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser().make() })
+    const events = { onState: vi.fn() }
+    vi.mocked(downloaderModule.createWebDownloader)
+      .mockImplementationOnce(() => { throw new Error('offline') })
+      .mockImplementationOnce(() => ({ download: async () => ({ status: 200, filename: 'velmora.apk' }), toLocalPath: (f) => f }))
+    await expect(p.downloader.download('https://dl.example/velmora.apk', events)).rejects.toThrow('offline')
+    await expect(p.downloader.download('https://dl.example/velmora.apk', events)).resolves.toEqual({ status: 200, filename: 'velmora.apk' })
   })
 })

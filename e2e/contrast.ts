@@ -7,6 +7,7 @@
 // (24 px, or 18.66 px bold).
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
+import { screenTexts } from './screen-texts'
 
 export interface TextOverPicture {
   text: string
@@ -26,8 +27,9 @@ export interface Measured extends TextOverPicture {
 const MARK = 'data-contrast-probe'
 
 /** The texts on the top screen (and its open layers) drawn over a picture or a gradient. */
-function findTexts(page: Page): Promise<TextOverPicture[]> {
-  return page.evaluate((mark) => {
+async function findTexts(page: Page): Promise<TextOverPicture[]> {
+  const nodes = await screenTexts(page)
+  return page.evaluate(({ nodes, mark }) => {
     const rgbOf = (c: string): [number, number, number, number] | null => {
       const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(c)
       return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null
@@ -46,36 +48,31 @@ function findTexts(page: Page): Promise<TextOverPicture[]> {
       return false
     }
     const found: TextOverPicture[] = []
-    const roots = [document.querySelector('.app-page.is-top'), ...document.querySelectorAll('.van-popup, [role="dialog"]')]
     const seen = new Set<Element>()
-    for (const root of roots) {
-      if (!root) continue
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const el = n.parentElement!
-        const text = n.textContent!.trim()
-        if (!text || seen.has(el) || el.closest('.sr-only, [aria-hidden="true"]')) continue
-        const range = document.createRange()
-        range.selectNodeContents(n)
-        const r = range.getBoundingClientRect()
-        if (r.width < 2 || r.height < 2 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue
-        const s = getComputedStyle(el)
-        const colour = rgbOf(s.color)
-        if (!colour || colour[3] === 0 || s.visibility !== 'visible' || Number(s.opacity) === 0) continue
-        if (!overPicture(el, r.left + r.width / 2, r.top + r.height / 2)) continue
-        seen.add(el)
-        el.setAttribute(mark, '')
-        const size = parseFloat(s.fontSize)
-        found.push({
-          text,
-          rgb: [colour[0], colour[1], colour[2]],
-          box: { x: Math.max(0, r.left), y: Math.max(0, r.top), width: Math.min(r.right, innerWidth) - Math.max(0, r.left), height: Math.min(r.bottom, innerHeight) - Math.max(0, r.top) },
-          large: size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700),
-        })
-      }
+    for (const n of nodes) {
+      const el = n.parentElement!
+      const text = n.textContent!.trim()
+      if (seen.has(el) || el.closest('.sr-only, [aria-hidden="true"]')) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const r = range.getBoundingClientRect()
+      if (r.width < 2 || r.height < 2 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue
+      const s = getComputedStyle(el)
+      const colour = rgbOf(s.color)
+      if (!colour || colour[3] === 0 || s.visibility !== 'visible' || Number(s.opacity) === 0) continue
+      if (!overPicture(el, r.left + r.width / 2, r.top + r.height / 2)) continue
+      seen.add(el)
+      el.setAttribute(mark, '')
+      const size = parseFloat(s.fontSize)
+      found.push({
+        text,
+        rgb: [colour[0], colour[1], colour[2]],
+        box: { x: Math.max(0, r.left), y: Math.max(0, r.top), width: Math.min(r.right, innerWidth) - Math.max(0, r.left), height: Math.min(r.bottom, innerHeight) - Math.max(0, r.top) },
+        large: size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700),
+      })
     }
     return found
-  }, MARK)
+  }, { nodes, mark: MARK })
 }
 
 const luminance = ([r, g, b]: number[]) => {

@@ -3,7 +3,7 @@
 // order tab without orders says "暂无订单"; an avatar upload without a reply says it failed;
 // and the demo prices read the same on every screen.
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { LONG, openPhone, ROOT, SCREENS, signInFromFirstStart, toast, top, useJourney } from './harness'
 
@@ -23,6 +23,21 @@ async function cutOff(page: Page, path: string): Promise<() => Promise<void>> {
 const retry = (page: Page) => top(page).getByRole('button', { name: '点击重试' })
 const atRoute = (page: Page, route: RegExp) => expect.poll(() => page.url(), LONG).toMatch(route)
 
+/**
+ * The screens whose first reply is cut off: what says so (an alert's text, or else the retry
+ * alone), what must not stand in for the answer, and what shows once the retry gets it.
+ */
+const FAILURES: { api: string; path: string; shot: string; alert?: string; absent?: (page: Page) => Locator; shows: string; reads?: RegExp }[] = [
+  // the transfer record: a failure, not "暂无转账记录"
+  { api: 'Transfer/Current', path: 'pages/my/account/transfer-record', shot: 'transfer-record', absent: (page) => top(page).getByText('暂无转账记录'), shows: '.record__row' },
+  // the balance: a failure with a retry, not "SE0"
+  { api: 'Account/CurBalance', path: 'pages/my/account/account?cate=SPNY', shot: 'balance', alert: '余额读取失败', absent: (page) => top(page).locator('.account__balance'), shows: '.account__balance', reads: /^SE16772$/ },
+  // the team: a failure with a retry, not team 0
+  { api: 'Team/CurrentV2', path: 'pages/my/team/team', shot: 'team', alert: '团队信息读取失败', absent: (page) => top(page).getByText('团队编号'), shows: '.team__head', reads: /团队编号：[1-9]/ },
+  // the orders: a failure with a retry, not a blank area
+  { api: 'Order/Current/List', path: 'pages/my/myorder/myorder', shot: 'orders', shows: '.card' },
+]
+
 describe('a first reply that never comes', () => {
   it.each(SCREENS.filter((s) => s.width !== 320))('at $width × $height: the transfer record, the balance, the team and the orders say so and retry', async (screen) => {
     const phone = (j.phone = await openPhone(j.service.url, screen))
@@ -30,45 +45,20 @@ describe('a first reply that never comes', () => {
     await signInFromFirstStart(phone, MEMBER)
     const size = `${screen.width}x${screen.height}`
 
-    // the transfer record: a failure, not "暂无转账记录"
-    let restore = await cutOff(page, 'Transfer/Current')
-    await page.goto(j.service.url + 'pages/my/account/transfer-record')
-    await expect.poll(() => retry(page).isVisible(), LONG).toBe(true)
-    expect(await top(page).getByText('暂无转账记录').count()).toBe(0)
-    await phone.shot(`failed-transfer-record-${size}`)
-    await restore()
-    await retry(page).click()
-    await expect.poll(() => top(page).locator('.record__row').count(), LONG).toBeGreaterThan(0)
-    expect(await retry(page).count()).toBe(0)
-
-    // the balance: a failure with a retry, not "SE0"
-    restore = await cutOff(page, 'Account/CurBalance')
-    await page.goto(j.service.url + 'pages/my/account/account?cate=SPNY')
-    await expect.poll(() => top(page).getByRole('alert').innerText(), LONG).toContain('余额读取失败')
-    expect(await top(page).locator('.account__balance').count()).toBe(0)
-    await phone.shot(`failed-balance-${size}`)
-    await restore()
-    await retry(page).click()
-    await expect.poll(() => top(page).locator('.account__balance').innerText(), LONG).toBe('SE16772')
-
-    // the team: a failure with a retry, not team 0
-    restore = await cutOff(page, 'Team/CurrentV2')
-    await page.goto(j.service.url + 'pages/my/team/team')
-    await expect.poll(() => top(page).getByRole('alert').innerText(), LONG).toContain('团队信息读取失败')
-    expect(await top(page).getByText('团队编号').count()).toBe(0)
-    await phone.shot(`failed-team-${size}`)
-    await restore()
-    await retry(page).click()
-    await expect.poll(() => top(page).locator('.team__head').innerText(), LONG).toMatch(/团队编号：[1-9]/)
-
-    // the orders: a failure with a retry, not a blank area
-    restore = await cutOff(page, 'Order/Current/List')
-    await page.goto(j.service.url + 'pages/my/myorder/myorder')
-    await expect.poll(() => retry(page).isVisible(), LONG).toBe(true)
-    await phone.shot(`failed-orders-${size}`)
-    await restore()
-    await retry(page).click()
-    await expect.poll(() => top(page).locator('.card').count(), LONG).toBeGreaterThan(0)
+    for (const c of FAILURES) {
+      const restore = await cutOff(page, c.api)
+      await page.goto(j.service.url + c.path)
+      if (c.alert) await expect.poll(() => top(page).getByRole('alert').innerText(), LONG).toContain(c.alert)
+      else await expect.poll(() => retry(page).isVisible(), LONG).toBe(true)
+      if (c.absent) expect(await c.absent(page).count(), c.path).toBe(0)
+      await phone.shot(`failed-${c.shot}-${size}`)
+      await restore()
+      await retry(page).click()
+      const shown = top(page).locator(c.shows)
+      if (c.reads) await expect.poll(() => shown.innerText(), LONG).toMatch(c.reads)
+      else await expect.poll(() => shown.count(), LONG).toBeGreaterThan(0)
+      expect(await retry(page).count(), c.path).toBe(0)
+    }
   })
 })
 

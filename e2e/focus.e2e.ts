@@ -67,49 +67,40 @@ describe('the focus ring', () => {
   })
 })
 
+/**
+ * Signs the demo member in, opens `path` and, from the keyboard, asks the question behind the
+ * button `asks` (the first of them) and answers it with `answer`. Returns the phone and the question.
+ */
+async function answerFromKeyboard(path: string, asks: string, answer: string | RegExp, question?: string) {
+  const phone = (j.phone = await openPhone(j.service.url))
+  const { page } = phone
+  await signInFromFirstStart(phone, DEMO_MEMBERS.lead.UserName)
+  await page.goto(j.service.url + path)
+  const button = top(page).getByRole('button', { name: asks }).first()
+  await expect.poll(() => button.isVisible(), LONG).toBe(true)
+  await enterOn(page, button)
+  const dialog = page.getByRole('dialog', question ? { name: question } : {})
+  await expect.poll(() => dialog.isVisible(), LONG).toBe(true)
+  await enterOn(page, dialog.getByRole('button', { name: answer }))
+  return { phone, page, dialog }
+}
+
 describe('questions give the focus back', () => {
   it('cancelling an order: to the button, or to the screen\'s heading once the order shows no such button', async () => {
-    const phone = (j.phone = await openPhone(j.service.url))
-    const { page } = phone
-    await signInFromFirstStart(phone, DEMO_MEMBERS.lead.UserName)
-    await page.goto(j.service.url + 'pages/my/myorder/myorder')
-    const cancel = top(page).getByRole('button', { name: '取消订单' }).first()
-    await expect.poll(() => cancel.isVisible(), LONG).toBe(true)
-    await enterOn(page, cancel)
-    const question = page.getByRole('dialog')
-    await expect.poll(() => question.isVisible(), LONG).toBe(true)
-    await enterOn(page, question.getByRole('button', { name: /确认|确定/ }))
+    const { phone, page } = await answerFromKeyboard('pages/my/myorder/myorder', '取消订单', /确认|确定/)
     await expect.poll(() => toast(page, '操作成功').isVisible(), LONG).toBe(true)
     await expect.poll(() => focused(page), LONG).toMatch(/^(heading 我的订单|button 取消订单)$/)
     await phone.check('focus-03-order-cancelled')
   })
 
   it('signing out: to the heading of the screen that follows', async () => {
-    const phone = (j.phone = await openPhone(j.service.url))
-    const { page } = phone
-    await signInFromFirstStart(phone, DEMO_MEMBERS.lead.UserName)
-    await page.goto(j.service.url + 'pages/my/myinfo/myinfo')
-    const out = top(page).getByRole('button', { name: '退出登录' })
-    await expect.poll(() => out.isVisible(), LONG).toBe(true)
-    await enterOn(page, out)
-    const question = page.getByRole('dialog')
-    await expect.poll(() => question.isVisible(), LONG).toBe(true)
-    await enterOn(page, question.getByRole('button', { name: /确认|确定/ }))
+    const { page } = await answerFromKeyboard('pages/my/myinfo/myinfo', '退出登录', /确认|确定/)
     await expect.poll(() => route(page), LONG).not.toBe('/pages/my/myinfo/myinfo')
     await expect.poll(() => focused(page), LONG).toMatch(/^heading /)
   })
 
   it('the draw result: to the start button, or to the screen\'s heading', async () => {
-    const phone = (j.phone = await openPhone(j.service.url))
-    const { page } = phone
-    await signInFromFirstStart(phone, DEMO_MEMBERS.lead.UserName)
-    await page.goto(j.service.url + 'pages/my/team/draw?id=1')
-    const start = top(page).getByRole('button', { name: '开始' })
-    await expect.poll(() => start.isVisible(), LONG).toBe(true)
-    await enterOn(page, start)
-    const result = page.getByRole('dialog', { name: '抽签结果' })
-    await expect.poll(() => result.isVisible(), { timeout: 15_000 }).toBe(true)
-    await enterOn(page, result.getByRole('button', { name: '确认' }))
+    const { page, dialog: result } = await answerFromKeyboard('pages/my/team/draw?id=1', '开始', '确认', '抽签结果')
     await expect.poll(() => result.isVisible(), LONG).toBe(false)
     await expect.poll(() => focused(page), LONG).toMatch(/^(button 开始|heading .+)$/)
   })

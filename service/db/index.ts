@@ -19,6 +19,9 @@ const migrations: string[] = ['schema.sql', 'list-indexes.sql', 'webp-pictures.s
  */
 export const BUSY_TIMEOUT_MS = 100
 
+/** An SQLite code saying another connection held the lock past the busy time-out. */
+export const isLockCode = (code: string): boolean => code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')
+
 /** The database cannot be used: the service stops with this message, and no stack. */
 export class StartFault extends Error {
   constructor(message: string) {
@@ -95,7 +98,7 @@ export function describe(e: unknown, file: string, doing: string): string {
     : code === 'ENOSPC' || code === 'SQLITE_FULL' ? 'the disk is full'
     : code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT') ? 'the file is damaged or is not a database'
     : code.startsWith('SQLITE_CANTOPEN') || code === 'ENOENT' ? 'the file cannot be opened'
-    : code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') ? 'another process holds it locked'
+    : isLockCode(code) ? 'another process holds it locked'
     : 'an unexpected storage error'
   return `cannot ${doing} ${file}: ${why} (${code || 'no code'}: ${err.message ?? String(e)})`
 }

@@ -2,6 +2,7 @@
 // at error level with its SQLite code and the operation it broke, whatever the request log
 // setting; a lock held elsewhere past the busy time-out is a refusal the member can act on.
 import Database from 'better-sqlite3'
+import { isLockCode } from '../db/index'
 import { DatabaseGone } from '../db/sql'
 
 export const BUSY_MESSAGE = '系统繁忙，请稍后再试'
@@ -16,7 +17,7 @@ export interface StorageFault {
 export function storageFault(err: unknown): StorageFault | null {
   if (err instanceof Database.SqliteError || err instanceof DatabaseGone) {
     const code = String(err.code)
-    return { code, busy: code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') }
+    return { code, busy: isLockCode(code) }
   }
   return null
 }

@@ -7,6 +7,7 @@ import { HandledFailure } from '../../framework/handled'
 import { platform, type HttpRequest, type HttpResponse, type Transport } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken, removeToken, setToken } from '../common/storage'
+import { keptCheck, noteReply } from './recentCheck'
 import { buildUrl } from './url'
 
 export { buildUrl } from './url'
@@ -145,7 +146,7 @@ export function askAhead(o: RequestOptions, since: number, transport: Transport 
   const { req } = transportRequest(o)
   const key = sameCall(req)
   if ((madeAt.get(key) ?? -Infinity) >= since) return null
-  const reply = transport.request(req)
+  const reply = keptCheck(o, now) ?? transport.request(req)
   keep(key, reply, now, AHEAD_REPLY_LIFETIME_MS)
   return reply
 }
@@ -172,10 +173,11 @@ export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>
 
   let res: HttpResponse
   try {
-    res = await (takeEarly(req) ?? transport.request(req))
+    res = await (takeEarly(req) ?? keptCheck(o) ?? transport.request(req))
   } catch {
     return fail(o)
   }
+  noteReply(o, sentToken, res)
 
   if (res.status === 401 && !o.retry) return (await refreshAndRepeat(o, sentToken)) as ServiceReply<E>
   if (res.status < 200 || res.status > 299) return fail(o, res.status)

@@ -10,21 +10,37 @@ import { signedIn } from './signIn'
 
 let mem: MemoryPlatform
 let calls: ApiCall[]
-let checkSays: object
+/** What the service answers the sign-in check; 'held' keeps the answer back. */
+let checkSays: object | 'held'
+let release: (answer?: object) => void
 const MEMBER = { Kid: 10001, UserName: '13800000001' }
 const TEAM = defineScreenCalls({
   login: { request: () => ({ endpoint: 'checkLogin' }) },
   entries: { after: 'login', request: () => ({ endpoint: 'getMyTeamV2' }) },
 })
-const checks = () => calls.filter((c) => c.path === 'User/IsLogin').length
+// replies a tap asked for ahead outlive a test: each test signs with a token of its own
+let n = 0
+let A = ''
+const sent = (path: string) => calls.filter((c) => c.path === path).length
+
+/** A tap on the team while the service holds its answer to the check: whether the entries went at once. */
+async function entriesGoAtOnce(): Promise<boolean> {
+  checkSays = 'held'
+  vi.setSystemTime(Date.now() + 1)
+  const before = sent('Team/CurrentV2')
+  startScreenCalls(TEAM, {})
+  await flush()
+  return sent('Team/CurrentV2') > before
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   mem = freshPlatform()
-  setToken({ access_token: 'A1', refresh_token: 'R1' })
+  A = 'A' + ++n
+  setToken({ access_token: A, refresh_token: 'R1' })
   checkSays = { code: 0, res_data: MEMBER }
   calls = serveApi(mem, {
-    'POST User/IsLogin': () => checkSays,
+    'POST User/IsLogin': () => (checkSays === 'held' ? new Promise((r) => (release = (answer = { code: -401 }) => r(answer))) : checkSays),
     'POST Account/CurBalance': () => json({}, 401),
     'GET Team/CurrentV2': { code: 0, res_data: [] },
   })
@@ -33,54 +49,62 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('a sign-in check that has just said yes', () => {
-  it('answers the next check on the same pair, the screens\' and a tap\'s, without asking', async () => {
-    expect((await api.checkLogin()).data.res_data).toEqual(MEMBER)
-    vi.setSystemTime(Date.now() + CHECK_KEPT_MS - 2)
+describe('a tap right after a sign-in check said yes', () => {
+  it('sends the reads that wait on the check at once, and the screen still acts on the check it sent', async () => {
     expect(await signedIn()).toEqual(MEMBER)
-    // the team's entries go at the tap, not one round trip later
-    vi.setSystemTime(Date.now() + 1)
-    startScreenCalls(TEAM, {})
-    await flush()
-    expect(calls.map((c) => c.path)).toEqual(['User/IsLogin', 'Team/CurrentV2'])
+    vi.setSystemTime(Date.now() + CHECK_KEPT_MS - 2)
+    expect(await entriesGoAtOnce()).toBe(true)
+    expect(sent('User/IsLogin')).toBe(2)
+    // the sign-in ended meanwhile: the screen's own check takes the tap's answer and opens the login screen
+    const screen = signedIn()
+    release()
+    expect(await screen).toBeNull()
+    expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/login/login/login' }])
+    expect(sent('User/IsLogin')).toBe(2)
   })
 
   it.each<[string, () => unknown]>([
-    ['another access token is stored', () => setToken({ access_token: 'A2', refresh_token: 'R1' })],
-    ['another refresh token is stored', () => setToken({ access_token: 'A1', refresh_token: 'R2' })],
-    ['another tab stored its pair', () => mem.secureStorage.set('tavrin_token', { access_token: 'A3', refresh_token: 'R3' })],
-    ['the pair was removed and stored again (signed out and in)', () => { removeToken(); setToken({ access_token: 'A1', refresh_token: 'R1' }) }],
-    ['its time is up, counted from the check that asked', () => { vi.setSystemTime(Date.now() + CHECK_KEPT_MS / 2); return api.checkLogin().then(() => vi.setSystemTime(Date.now() + CHECK_KEPT_MS / 2)) }],
-    ['another call met a 401 (no refresh token, so the pair stays)', () => { setToken({ access_token: 'A1', refresh_token: '' }); return api.checkLogin().then(() => api.getCurBalance()) }],
-  ])('is asked again when %s', async (_, between) => {
+    ['another access token is stored', () => setToken({ access_token: A + 'b', refresh_token: 'R1' })],
+    ['another refresh token is stored', () => setToken({ access_token: A, refresh_token: 'R2' })],
+    ['another tab stored its pair', () => mem.secureStorage.set('tavrin_token', { access_token: A + 'c', refresh_token: 'R3' })],
+    ['the pair was removed and stored again (signed out and in)', () => { removeToken(); setToken({ access_token: A, refresh_token: 'R1' }) }],
+    ['its time is up', () => vi.setSystemTime(Date.now() + CHECK_KEPT_MS)],
+    ['another call met a 401 (no refresh token, so the pair stays)', () => { setToken({ access_token: A, refresh_token: '' }); return api.checkLogin().then(() => api.getCurBalance()) }],
+  ])('waits for the check when %s', async (_, between) => {
     await api.checkLogin()
     await between()
-    const before = checks()
-    await api.checkLogin()
-    expect(checks()).toBe(before + 1)
+    expect(await entriesGoAtOnce()).toBe(false)
   })
 
   it.each([
     ['a refusal', { code: -401, msg: '请先登录' }],
     ['a refusal as text', { code: '-40010' }],
     ['no code at all', { res_data: MEMBER }],
-  ])('keeps nothing from %s', async (_, refusal) => {
-    checkSays = refusal
+    ['a reply that is no JSON', json({}, 500)],
+  ])('waits for the check after %s', async (_, refusal) => {
     await api.checkLogin()
-    checkSays = { code: 0, res_data: MEMBER }
-    expect(await signedIn()).toEqual(MEMBER)
-    expect(checks()).toBe(2)
+    checkSays = refusal
+    await api.checkLogin().catch(() => {})
+    expect(await entriesGoAtOnce()).toBe(false)
+    // and they go once the service says yes
+    release({ code: 0 })
+    await flush()
+    expect(sent('Team/CurrentV2')).toBe(1)
   })
 
-  it('keeps nothing from a check sent before the pair changed', async () => {
+  it('waits for the check when the yes came for a pair that changed while it was on its way', async () => {
     let answer!: () => void
-    serveApi(mem, { 'POST User/IsLogin': () => new Promise((r) => (answer = () => r(checkSays))) })
+    serveApi(mem, {
+      'POST User/IsLogin': () => new Promise((r) => (answer = () => r({ code: 0, res_data: MEMBER }))),
+      'GET Team/CurrentV2': { code: 0, res_data: [] },
+    })
     const check = api.checkLogin()
     await flush()
-    setToken({ access_token: 'A2', refresh_token: 'R2' })
+    setToken({ access_token: A + 'b', refresh_token: 'R2' })
     answer()
     await check
-    void api.checkLogin()
-    expect(mem.requests()).toHaveLength(2)
+    startScreenCalls(TEAM, {})
+    await flush()
+    expect(mem.requests().map((r) => new URL(r.url).pathname)).toEqual(['/api/User/IsLogin', '/api/User/IsLogin'])
   })
 })

@@ -1,10 +1,13 @@
-// A sign-in check that has just said yes is not asked again at once. The member tab checks on
-// load, and a screen it opens checks first thing, before its own reads: over a phone's network
-// that is a round trip in a row before anything else can go. So a successful check is kept for a
-// few seconds against the stored token pair it was made with, and a check within that time on
-// the same pair is answered from it. Whatever may end or change the sign-in is asked afresh: a
-// refused check and a 401 on any call drop it, and any other stored pair (sign-in, sign-out, a
-// refresh, here or in another tab) no longer matches it.
+// The reads a tap starts ahead wait for the sign-in check where the screen checks first (see
+// ahead.ts). Over a phone's network that answer is a round trip in a row before anything else
+// goes, although the screen the member tapped on has just asked the same: the member tab checks
+// on load. So a check that said yes is kept for a few seconds against the stored token pair it
+// was made with, and a tap's check on the same pair within that time hands its yes to the reads
+// that wait on it at once. The check itself still goes out at the tap and the screen acts on
+// the service's answer, as it always does: the reads sent ahead are only taken by a screen that
+// was told yes. Whatever may end or change the sign-in drops the kept yes: a refused check and a
+// 401 on any call, and any other stored pair (sign-in, sign-out, a refresh, here or in another
+// tab) no longer matches it.
 import { isOk } from '../../../contract/envelope'
 import { endpoints } from '../../../contract/endpoints'
 import type { HttpResponse } from '../../platform'
@@ -12,9 +15,8 @@ import { getToken, tokenWriteCount } from '../common/storage'
 import type { RequestOptions } from './request'
 
 /**
- * Long enough for a member's tap from the screen that checked to the one it opens, short enough
- * that a sign-in ended elsewhere shows on the next screen opened after a pause. Within it the
- * screen's signed reads still meet a 401 and the refresh like any call.
+ * Long enough for a member's tap from the screen that checked to the one it opens; short, as a
+ * read sent ahead on a sign-in that has ended meanwhile is a request for nothing.
  */
 export const CHECK_KEPT_MS = 10_000
 
@@ -41,7 +43,7 @@ function saysYes(res: HttpResponse): boolean {
   }
 }
 
-/** The kept answer for `o` when it is a sign-in check on the pair it was made with, in time. */
+/** The kept yes for `o` when it is a sign-in check on the pair the yes was given for, in time. */
 export function keptCheck(o: RequestOptions, now = Date.now()): Promise<HttpResponse> | undefined {
   if (!kept || !isCheck(o) || now < kept.at || now >= kept.at + CHECK_KEPT_MS) return undefined
   const { pair, writes } = stored()
@@ -50,7 +52,6 @@ export function keptCheck(o: RequestOptions, now = Date.now()): Promise<HttpResp
 
 /** Sees every reply: keeps a check that said yes for the token it was sent with, drops it on a refusal or a 401. */
 export function noteReply(o: RequestOptions, sentToken: string, res: HttpResponse, now = Date.now()): void {
-  if (res === kept?.res) return // the kept answer handed out again: its time runs from the check
   if (res.status === 401) kept = null
   if (!isCheck(o)) return
   const { access, ...pair } = stored()

@@ -140,15 +140,17 @@ export function rememberedCalls(): number {
  * Sends a read a screen makes on load now, signed with the token stored now; the screen's
  * own call within 5 s takes its reply. Only for calls that change nothing. Null, and nothing
  * sent, when the screen has made the same call itself since `since`: it is ahead, and a reply
- * kept now could only be taken later by a call that wants a fresh one.
+ * kept now could only be taken later by a call that wants a fresh one. A sign-in check that
+ * said yes moments ago on the same pair answers the tap at once (recentCheck.ts), while this
+ * one still goes out for the screen.
  */
 export function askAhead(o: RequestOptions, since: number, transport: Transport = platform().transport, now = Date.now()): Promise<HttpResponse> | null {
   const { req } = transportRequest(o)
   const key = sameCall(req)
   if ((madeAt.get(key) ?? -Infinity) >= since) return null
-  const reply = keptCheck(o, now) ?? transport.request(req)
+  const reply = transport.request(req)
   keep(key, reply, now, AHEAD_REPLY_LIFETIME_MS)
-  return reply
+  return keptCheck(o, now) ?? reply
 }
 
 function keep(key: string, reply: Promise<HttpResponse>, now: number, lifetime = EARLY_REPLY_LIFETIME_MS): void {
@@ -173,7 +175,7 @@ export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>
 
   let res: HttpResponse
   try {
-    res = await (takeEarly(req) ?? keptCheck(o) ?? transport.request(req))
+    res = await (takeEarly(req) ?? transport.request(req))
   } catch {
     return fail(o)
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { freshPlatform, openPage } from '@/framework/testing'
 import { flush, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiAnswer } from '@/platform/memory/api'
-import { removeToken, setToken } from '@/static/common/storage'
+import { setToken } from '@/static/common/storage'
 import factory from './myindex'
 
 let mem: MemoryPlatform
@@ -76,7 +76,6 @@ describe('member home: on show', () => {
     service({ login: () => (signedIn ? { code: 0 } : { code: -401 }) })
     const page = await openPage(factory, {}, mem)
     signedIn = false
-    removeToken() // as signing out on personal information does
     await page.onShow?.()
     await flush()
     expect(page.state.IsLogin).toBe(false)

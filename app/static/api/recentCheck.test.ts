@@ -49,18 +49,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('a tap right after a sign-in check said yes', () => {
-  it('sends the reads that wait on the check at once, and the screen still acts on the check it sent', async () => {
+describe('a tap within seconds of a sign-in check that said yes', () => {
+  it('answers the tap and the screen it opens without asking, and no other check', async () => {
     expect(await signedIn()).toEqual(MEMBER)
     vi.setSystemTime(Date.now() + CHECK_KEPT_MS - 2)
     expect(await entriesGoAtOnce()).toBe(true)
+    // the screen the tap opened takes that answer for its own check
+    expect(await signedIn()).toEqual(MEMBER)
+    expect(sent('User/IsLogin')).toBe(1)
+    // a screen opened without a tap's head start asks the service, and acts on its answer
+    checkSays = { code: -401 }
+    expect(await signedIn()).toBeNull()
     expect(sent('User/IsLogin')).toBe(2)
-    // the sign-in ended meanwhile: the screen's own check takes the tap's answer and opens the login screen
-    const screen = signedIn()
-    release()
-    expect(await screen).toBeNull()
     expect(mem.navs()).toEqual([{ kind: 'navigateTo', url: '/pages/login/login/login' }])
-    expect(sent('User/IsLogin')).toBe(2)
   })
 
   it.each<[string, () => unknown]>([
@@ -68,7 +69,11 @@ describe('a tap right after a sign-in check said yes', () => {
     ['another refresh token is stored', () => setToken({ access_token: A, refresh_token: 'R2' })],
     ['another tab stored its pair', () => mem.secureStorage.set('tavrin_token', { access_token: A + 'c', refresh_token: 'R3' })],
     ['the pair was removed and stored again (signed out and in)', () => { removeToken(); setToken({ access_token: A, refresh_token: 'R1' }) }],
-    ['its time is up', () => vi.setSystemTime(Date.now() + CHECK_KEPT_MS)],
+    ['its time is up, counted from the check that asked', () => {
+      vi.setSystemTime(Date.now() + CHECK_KEPT_MS / 2)
+      startScreenCalls(TEAM, {}) // answered from the kept yes, and the screen takes it
+      return signedIn().then(() => vi.setSystemTime(Date.now() + CHECK_KEPT_MS / 2))
+    }],
     ['another call met a 401 (no refresh token, so the pair stays)', () => { setToken({ access_token: A, refresh_token: '' }); return api.checkLogin().then(() => api.getCurBalance()) }],
   ])('waits for the check when %s', async (_, between) => {
     await api.checkLogin()

@@ -2,12 +2,11 @@
 // ahead.ts). Over a phone's network that answer is a round trip in a row before anything else
 // goes, although the screen the member tapped on has just asked the same: the member tab checks
 // on load. So a check that said yes is kept for a few seconds against the stored token pair it
-// was made with, and a tap's check on the same pair within that time hands its yes to the reads
-// that wait on it at once. The check itself still goes out at the tap and the screen acts on
-// the service's answer, as it always does: the reads sent ahead are only taken by a screen that
-// was told yes. Whatever may end or change the sign-in drops the kept yes: a refused check and a
-// 401 on any call, and any other stored pair (sign-in, sign-out, a refresh, here or in another
-// tab) no longer matches it.
+// was made with, and a tap's check on the same pair within that time is answered from it, with
+// no request: the reads that wait on it go at once, and the screen the tap opens takes that
+// answer for its own check. A screen opened otherwise always asks the service. Whatever may end
+// or change the sign-in drops the kept yes: a refused check and a 401 on any call, and any other
+// stored pair (sign-in, sign-out, a refresh, here or in another tab) no longer matches it.
 import { isOk } from '../../../contract/envelope'
 import { endpoints } from '../../../contract/endpoints'
 import type { HttpResponse } from '../../platform'
@@ -15,8 +14,9 @@ import { getToken, tokenWriteCount } from '../common/storage'
 import type { RequestOptions } from './request'
 
 /**
- * Long enough for a member's tap from the screen that checked to the one it opens; short, as a
- * read sent ahead on a sign-in that has ended meanwhile is a request for nothing.
+ * Long enough for a member's tap from the screen that checked to the one it opens, short enough
+ * that a sign-in the service ends meanwhile is rarely taken for a live one: the screen's signed
+ * reads then meet a 401 and a refused refresh, which removes the pair, so the next check asks.
  */
 export const CHECK_KEPT_MS = 10_000
 
@@ -52,6 +52,7 @@ export function keptCheck(o: RequestOptions, now = Date.now()): Promise<HttpResp
 
 /** Sees every reply: keeps a check that said yes for the token it was sent with, drops it on a refusal or a 401. */
 export function noteReply(o: RequestOptions, sentToken: string, res: HttpResponse, now = Date.now()): void {
+  if (res === kept?.res) return // the kept yes handed to a screen: its time runs from the check
   if (res.status === 401) kept = null
   if (!isCheck(o)) return
   const { access, ...pair } = stored()

@@ -141,16 +141,16 @@ export function rememberedCalls(): number {
  * own call within 5 s takes its reply. Only for calls that change nothing. Null, and nothing
  * sent, when the screen has made the same call itself since `since`: it is ahead, and a reply
  * kept now could only be taken later by a call that wants a fresh one. A sign-in check that
- * said yes moments ago on the same pair answers the tap at once (recentCheck.ts), while this
- * one still goes out for the screen.
+ * said yes moments ago on the same pair answers the tap and the screen it opens at once, with
+ * no request (recentCheck.ts).
  */
 export function askAhead(o: RequestOptions, since: number, transport: Transport = platform().transport, now = Date.now()): Promise<HttpResponse> | null {
   const { req } = transportRequest(o)
   const key = sameCall(req)
   if ((madeAt.get(key) ?? -Infinity) >= since) return null
-  const reply = transport.request(req)
+  const reply = keptCheck(o, now) ?? transport.request(req)
   keep(key, reply, now, AHEAD_REPLY_LIFETIME_MS)
-  return keptCheck(o, now) ?? reply
+  return reply
 }
 
 function keep(key: string, reply: Promise<HttpResponse>, now: number, lifetime = EARLY_REPLY_LIFETIME_MS): void {

@@ -23,6 +23,8 @@ export interface EarlyPictures {
   /** How many of the first rows. */
   rows: number
   priority: 'high' | 'auto'
+  /** Drawn into the prerendered frame, when it shows, for its first row (the frame's first banner). */
+  intoFrame?: boolean
 }
 
 /**
@@ -31,10 +33,11 @@ export interface EarlyPictures {
  * the edge; the cards are sized by the screen's width, so as many show on any phone) and the
  * first two rows of the selected list. index.html starts these pictures as soon as their reply
  * is in, while the app's code is still on its way, so they are there when the home tab draws
- * them; the rest wait until they come into view.
+ * them; the rest wait until they come into view. The first banner also goes into the frame
+ * index.html shows before the code, so it is the largest paint well before the home tab's.
  */
 export const FIRST_PICTURES: readonly EarlyPictures[] = [
-  { call: START_UP_CALLS.indexOf(HOME_CALLS.banners), field: BANNER_PICTURE, rows: 1, priority: 'high' },
+  { call: START_UP_CALLS.indexOf(HOME_CALLS.banners), field: BANNER_PICTURE, rows: 1, priority: 'high', intoFrame: true },
   { call: START_UP_CALLS.indexOf(HOME_CALLS.hot), field: PRODUCT_PICTURE, rows: 3, priority: 'auto' },
   { call: START_UP_CALLS.indexOf(HOME_CALLS.selected), field: PRODUCT_PICTURE, rows: 2, priority: 'auto' },
 ]

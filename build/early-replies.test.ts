@@ -31,14 +31,21 @@ function runPage(pathname: string, answer: (url: string) => Answer | undefined =
     const a = answer(url) ?? { status: 200, body: '{"code":0,"msg":"' + url + '"}' }
     return Promise.resolve({ status: a.status, headers: new Map([['content-type', 'application/json']]), text: () => Promise.resolve(a.body) })
   }
+  /** Each picture asked for without the frame, to end its fetch with `load` or `error`. */
+  const images: Record<string, (event: 'load' | 'error') => void> = {}
   class Image {
     fetchPriority = 'auto'
+    private heard: Record<string, (() => void)[]> = {}
+    addEventListener(type: string, f: () => void) {
+      ;(this.heard[type] ??= []).push(f)
+    }
     set src(v: string) {
       pictures.push({ src: v, fetchPriority: this.fetchPriority })
+      images[v] = (event) => this.heard[event]?.forEach((f) => f())
     }
   }
   runInNewContext(earlyScript('', startUpPaths(), SENT_BY_PAGE), { window, document, location: { pathname, origin: 'https://app.example' }, fetch, Image, AbortController, setTimeout, clearTimeout })
-  return { asked, pictures, sent: window[SENT_BY_PAGE] as [string, Promise<{ status: number; headers: Record<string, string>; body: string }>][] | undefined }
+  return { asked, pictures, images, sent: window[SENT_BY_PAGE] as [string, Promise<{ status: number; headers: Record<string, string>; body: string }>][] | undefined }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -151,5 +158,17 @@ describe('start-up calls sent by index.html', () => {
       { src: 'https://app.example/s1.webp', fetchPriority: 'auto' },
       { src: 'https://app.example/s2.webp', fetchPriority: 'auto' },
     ])
+  })
+
+  it.each(['load', 'error'] as const)('the pictures of the products wait for the first banner\'s to arrive (%s), so it has the link to itself', async (end) => {
+    const urlOf = (call: object) => 'https://app.example/api/' + startUpPaths()[START_UP_CALLS.indexOf(call as never)]
+    const rows = (field: string, ...pics: string[]) => ({ status: 200, body: JSON.stringify({ code: 0, msg: '', list_data: pics.map((p, i) => ({ Kid: i + 1, [field]: p })) }) })
+    const { pictures, images } = runPage('/', (url) =>
+      url === urlOf(HOME_CALLS.banners) ? rows('Thumbnail', '/b1.webp') : url === urlOf(HOME_CALLS.hot) ? rows('ThumbPic', '/h1.webp') : undefined)
+    await settle()
+    expect(pictures.map((p) => p.src)).toEqual(['https://app.example/b1.webp'])
+    images['https://app.example/b1.webp'](end)
+    await settle()
+    expect(pictures.map((p) => p.src)).toEqual(['https://app.example/b1.webp', 'https://app.example/h1.webp'])
   })
 })

@@ -27,11 +27,18 @@ export function startUpPaths(): string[] {
 /**
  * The script: on the entry screen's addresses, each call as the web transport sends it, those
  * whose rows name pictures first (the link's first free connections go to what the first
- * paint shows); once the reply of a call in `pictures` is in, the pictures its first rows name
+ * paint shows). Once the reply of a call in `pictures` is in, the pictures its first rows name
  * are fetched, at the address the home tab gives them (the service's host and the row's path),
- * so the browser has them when the tab shows them. A picture meant for the frame (the first
- * banner) is drawn into it, from the frame's template of the carousel's first picture: the
- * largest thing on the screen is there before the code.
+ * so the browser has them when the tab shows them: the high-priority ones at once, the others
+ * once those have arrived, so they do not share the link with the largest paint.
+ *
+ * A picture meant for the frame (the first banner) is drawn into it, from the frame's template
+ * of the carousel's first picture: the largest thing on the screen is there before the code.
+ * It goes in whether the frame shows yet or not (the lines that reveal the frame wait for its
+ * style sheet, and a hidden one fetches the picture all the same); one that cannot load is
+ * taken out again, leaving the place as it was. The copy is the page's own (`importNode`), as
+ * a picture of the page is. A reply counts as the home tab counts it: status 200 and the
+ * envelope's code 0, a numeric text being its number and "" being 0.
  */
 export function earlyScript(apiHost: string, paths: readonly string[], key: string, pictures: readonly EarlyPictures[] = FIRST_PICTURES): string {
   const order = [...new Set([...pictures.map((p) => p.call), ...paths.keys()])].filter((i) => i >= 0 && i < paths.length)
@@ -54,40 +61,47 @@ export function earlyScript(apiHost: string, paths: readonly string[], key: stri
     reply.then(function () { clearTimeout(timer) }, function () { clearTimeout(timer) })
     sent[i] = [url, reply]
   })
-  // the envelope's code as the app compares it: a numeric text is its number, "" is 0
   function code(c) { return typeof c === 'number' || typeof c === 'boolean' ? Number(c) : typeof c === 'string' ? Number(c.trim() || 0) : NaN }
-  // The picture in the frame's place for it, shown or not: the frame may still be waiting on its
-  // style sheet to show, and a hidden one fetches the picture all the same. One that cannot
-  // load leaves the place as it was.
+  function arrival(img) { return new Promise(function (done) { img.addEventListener('load', done); img.addEventListener('error', done) }) }
   function draw(src) {
     var frame = document.getElementById(${JSON.stringify(FIRST_FRAME_ID)})
     var template = document.getElementById(${JSON.stringify(FIRST_BANNER_ID)})
     var place = frame && template && frame.querySelector(template.getAttribute('data-place'))
     var img = place && template.content.firstElementChild
-    if (!img) return false
-    // the page's own copy of the template's picture
+    if (!img) return null
     img = document.importNode(img, true)
-    img.onerror = function () { img.remove() }
+    img.addEventListener('error', function () { img.remove() })
     img.src = src
     place.appendChild(img)
-    return true
+    return img
   }
-  var picks = ${JSON.stringify(pictures.map((p) => [p.call, p.field, p.rows, p.priority, !!p.intoFrame]))}
-  picks.forEach(function (pick) {
+  var first = [];
+  ${JSON.stringify(pictures.map((p) => [p.call, p.field, p.rows, p.priority, !!p.intoFrame]))}.forEach(function (pick) {
     var call = sent[pick[0]]
-    if (call) call[1].then(function (r) {
+    if (!call) return
+    var high = pick[3] === 'high'
+    var before = high ? [] : first.slice()
+    var arrived = call[1].then(function (r) {
       var body = r.status === 200 ? JSON.parse(r.body) : null
       var rows = body && code(body.code) === 0 ? body.list_data : null
-      if (!Array.isArray(rows)) return
-      rows.slice(0, pick[2]).forEach(function (row, i) {
-        var src = row && row[pick[1]]
-        if (typeof src !== 'string' || !src) return
-        try { if (pick[4] && i === 0 && draw(base + src)) return } catch (e) {}
-        var img = new Image()
-        img.fetchPriority = pick[3]
-        img.src = base + src
+      return Array.isArray(rows) ? rows.slice(0, pick[2]) : []
+    }).then(function (rows) {
+      return Promise.all(before).then(function () {
+        return Promise.all(rows.map(function (row, i) {
+          var src = row && row[pick[1]]
+          if (typeof src !== 'string' || !src) return
+          var img = null
+          try { img = pick[4] && i === 0 ? draw(base + src) : null } catch (e) {}
+          if (!img) {
+            img = new Image()
+            img.fetchPriority = pick[3]
+            img.src = base + src
+          }
+          return arrival(img)
+        }))
       })
     }).catch(function () {})
+    if (high) first.push(arrived)
   })
 })()`
 }

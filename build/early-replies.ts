@@ -42,6 +42,8 @@ export function startUpPaths(): string[] {
  */
 export function earlyScript(apiHost: string, paths: readonly string[], key: string, pictures: readonly EarlyPictures[] = FIRST_PICTURES): string {
   const order = [...new Set([...pictures.map((p) => p.call), ...paths.keys()])].filter((i) => i >= 0 && i < paths.length)
+  // the high-priority pictures first: the others are told to wait for them as they are met
+  const picks = [...pictures.filter((p) => p.priority === 'high'), ...pictures.filter((p) => p.priority !== 'high')].map((p) => [p.call, p.field, p.rows, p.priority, !!p.intoFrame])
   return `(function () {
   if (${JSON.stringify(ENTRY_PATHS)}.indexOf(location.pathname) < 0) return
   var base = ${JSON.stringify(apiHost)} || location.origin
@@ -76,7 +78,7 @@ export function earlyScript(apiHost: string, paths: readonly string[], key: stri
     return img
   }
   var first = [];
-  ${JSON.stringify(pictures.map((p) => [p.call, p.field, p.rows, p.priority, !!p.intoFrame]))}.forEach(function (pick) {
+  ${JSON.stringify(picks)}.forEach(function (pick) {
     var call = sent[pick[0]]
     if (!call) return
     var high = pick[3] === 'high'

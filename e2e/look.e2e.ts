@@ -96,6 +96,8 @@ describe.each(SCREENS)('at %o', (screen) => {
     // the home tab shows the same picture in the same place, under the same name
     await expect.poll(() => loaded('#app'), LONG).toBe(true)
     expect({ src: await banner('#app').getAttribute('src'), alt: await banner('#app').getAttribute('alt'), box: round(await box(page, '#app .home__banner img')) }).toEqual(framed)
+    // from the browser's cache, so without fading in
+    expect(await page.locator('#app .home__banner .lazy-image').first().getAttribute('class')).toContain('is-instant')
     expect(await page.locator('.launch__mark').count()).toBe(0)
     await page.waitForTimeout(600)
     await phone.shot(`launch-${size}-3-home`)

@@ -62,9 +62,9 @@ describe('start-up calls sent by index.html', () => {
   it.each(['/', '/index.html', '/pages/index/index'])('are sent on %s, as the web transport sends them, and handed to the pipeline', async (pathname) => {
     const { asked, sent } = runPage(pathname)
     const urls = startUpPaths().map((p) => 'https://app.example/api/' + p)
-    // those whose rows name the first pictures leave first, the banners before all
+    // those whose rows name the first pictures leave first, in the home tab's order; then the version check and the rest
     const at = (call: object) => urls[START_UP_CALLS.indexOf(call as never)]
-    expect(asked.map((a) => a.url)).toEqual([at(HOME_CALLS.banners), at(HOME_CALLS.hot), at(HOME_CALLS.selected), ...urls.filter((u) => ![HOME_CALLS.banners, HOME_CALLS.hot, HOME_CALLS.selected].some((c) => at(c) === u))])
+    expect(asked.map((a) => a.url)).toEqual([HOME_CALLS.hot, HOME_CALLS.selected, HOME_CALLS.banners, START_UP_CALLS.find((c) => c.endpoint === 'getVersion')!, HOME_CALLS.notice, HOME_CALLS.love].map(at))
     expect(sent!.map(([u]) => u)).toEqual(urls)
     expect(asked.every((a) => a.init.headers.Accept === 'application/json' && a.init.cache === 'no-store')).toBe(true)
     const [url, reply] = sent![0]

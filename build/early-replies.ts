@@ -26,8 +26,9 @@ export function startUpPaths(): string[] {
 
 /**
  * The script: on the entry screen's addresses, each call as the web transport sends it, those
- * whose rows name pictures first (the link's first free connections go to what the first
- * paint shows). Once the reply of a call in `pictures` is in, the pictures its first rows name
+ * whose rows name pictures first, each group in the calls' own order: a browser opens six
+ * connections to one host and three are the first screen's files, so the first free ones go
+ * to what the first paint shows (the banners no longer wait behind the version check). Once the reply of a call in `pictures` is in, the pictures its first rows name
  * are fetched, at the address the home tab gives them (the service's host and the row's path),
  * so the browser has them when the tab shows them: the high-priority ones at once, the others
  * once those have arrived, so they do not share the link with the largest paint.
@@ -41,7 +42,8 @@ export function startUpPaths(): string[] {
  * envelope's code 0, a numeric text being its number and "" being 0.
  */
 export function earlyScript(apiHost: string, paths: readonly string[], key: string, pictures: readonly EarlyPictures[] = FIRST_PICTURES): string {
-  const order = [...new Set([...pictures.map((p) => p.call), ...paths.keys()])].filter((i) => i >= 0 && i < paths.length)
+  // the calls whose rows name pictures first, in their own order, then the others in theirs
+  const order = [...new Set([...pictures.map((p) => p.call).sort((a, b) => a - b), ...paths.keys()])].filter((i) => i >= 0 && i < paths.length)
   // the high-priority pictures first: the others are told to wait for them as they are met
   const picks = [...pictures.filter((p) => p.priority === 'high'), ...pictures.filter((p) => p.priority !== 'high')].map((p) => [p.call, p.field, p.rows, p.priority, !!p.intoFrame])
   return `(function () {

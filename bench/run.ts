@@ -6,7 +6,8 @@
 //
 // `--only TEXT` measures only the rows whose name holds TEXT (a tap such as "balance",
 // "start-up", "picker", "scroll", "wheel", "service"); sizes are always printed. `--waterfall`
-// lists the first screen's responses of the last start-up over each network, the app's and the floor's.
+// lists the first screen's responses of the last start-up over each network (the app's and the floor's) and
+// each tap's requests in its last run.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -286,16 +287,18 @@ if (exe) {
         }
         log(`tap over ${network.name}: ${t.name}…`)
         const v: number[] = []
+        const fall: string[] = []
         let why = ''
         for (let i = 0; i < TAP_RUNS && !why; i++) {
           try {
-            v.push(await tapToScreen(browser, service.url, t, network))
+            v.push(await tapToScreen(browser, service.url, t, network, showWaterfall ? fall : undefined))
           } catch (e) {
             why = String((e as Error).message).split('\n')[0].slice(0, 120)
           }
         }
         const sv = summarize(v)
         rows.push({ name: t.name, app: why ? 'n/a' : ms(sv), note: why || verdict(median(sv), budget, 'ms') })
+        if (fall.length) notes.push(`${t.name}, last run over ${network.name} (requests, ms after the touch):`, ...fall)
       }
     }
 

@@ -246,7 +246,7 @@ async function logIn(page: Page, baseUrl: string): Promise<void> {
  * first where the screen needs a member), opened on the source screen, so the next screen's
  * code is not cached yet: it loads on the tap, as it does for a member.
  */
-export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap, network: NetworkProfile = LOOPBACK): Promise<number> {
+export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap, network: NetworkProfile = LOOPBACK, waterfall?: string[]): Promise<number> {
   const s = await openSession(browser, CONSENT, network)
   const step = async <T>(what: string, fn: () => Promise<T>): Promise<T> => {
     try {
@@ -269,10 +269,22 @@ export async function tapToScreen(browser: Browser, baseUrl: string, tap: Tap, n
     const drawn = await step('waiting for ' + tap.to, () => until(s.page, screenDrawn(tap.to, tap.ready, tap.later), 30000, 2))
     const tapAt = (await s.page.evaluate(() => (window as any).__bench.tapAt)) as number | null
     if (tapAt === null) throw new Error('the tap never reached the page')
+    if (waterfall) waterfall.splice(0, waterfall.length, ...(await requestsSince(s.page, tapAt)))
     return drawn - tapAt
   } finally {
     await s.close()
   }
+}
+
+/** The requests a page started from `since` on (page clock): when each started and ended, ms after it, and its path. */
+async function requestsSince(page: Page, since: number): Promise<string[]> {
+  const entries = (await page.evaluate((t) => performance.getEntriesByType('resource')
+    .filter((e) => e.startTime >= t - 1)
+    .map((e) => ({ url: e.name, start: e.startTime - t, end: (e as PerformanceResourceTiming).responseEnd - t })), since))
+  return entries.sort((a, b) => a.start - b.start).map((e) => {
+    const u = new URL(e.url)
+    return `  ${e.start.toFixed(0).padStart(5)} → ${e.end.toFixed(0).padStart(5)} ms  ${u.pathname}${u.search}`
+  })
 }
 
 export interface AppPickerRun {

@@ -7,6 +7,7 @@ import { HandledFailure } from '../../framework/handled'
 import { platform, type HttpRequest, type HttpResponse, type Transport } from '../../platform'
 import { config, NETWORK_TIMEOUT } from '../common/config'
 import { getToken, removeToken, setToken } from '../common/storage'
+import { keptCheck, noteReply } from './recentCheck'
 import { buildUrl } from './url'
 
 export { buildUrl } from './url'
@@ -139,13 +140,15 @@ export function rememberedCalls(): number {
  * Sends a read a screen makes on load now, signed with the token stored now; the screen's
  * own call within 5 s takes its reply. Only for calls that change nothing. Null, and nothing
  * sent, when the screen has made the same call itself since `since`: it is ahead, and a reply
- * kept now could only be taken later by a call that wants a fresh one.
+ * kept now could only be taken later by a call that wants a fresh one. A sign-in check that
+ * said yes moments ago on the same pair answers the tap and the screen it opens at once, with
+ * no request (recentCheck.ts).
  */
 export function askAhead(o: RequestOptions, since: number, transport: Transport = platform().transport, now = Date.now()): Promise<HttpResponse> | null {
   const { req } = transportRequest(o)
   const key = sameCall(req)
   if ((madeAt.get(key) ?? -Infinity) >= since) return null
-  const reply = transport.request(req)
+  const reply = keptCheck(o, now) ?? transport.request(req)
   keep(key, reply, now, AHEAD_REPLY_LIFETIME_MS)
   return reply
 }
@@ -176,6 +179,7 @@ export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>
   } catch {
     return fail(o)
   }
+  noteReply(o, sentToken, res)
 
   if (res.status === 401 && !o.retry) return (await refreshAndRepeat(o, sentToken)) as ServiceReply<E>
   if (res.status < 200 || res.status > 299) return fail(o, res.status)

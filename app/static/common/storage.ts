@@ -9,7 +9,12 @@ export const POLICY_KEY = 'tavrin_Policy'
 
 const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v)
 
+let tokenWrites = 0
+/** How often this app has stored or removed the pair: what was known about one pair ends there. */
+export const tokenWriteCount = (): number => tokenWrites
+
 export function setToken(pair: TokenPair): void {
+  tokenWrites++
   platform().secureStorage.set(KEY_PREFIX + TOKEN_KEY, { access_token: pair.access_token, refresh_token: pair.refresh_token })
 }
 
@@ -18,6 +23,7 @@ export function getToken(): TokenPair | '' {
 }
 
 export function removeToken(): void {
+  tokenWrites++
   platform().secureStorage.remove(KEY_PREFIX + TOKEN_KEY)
 }
 

@@ -8,6 +8,12 @@ export const ledgerAsk = (PageIndex: number, PageSize: number, Category: string,
 export const LEDGER_PAGE_SIZE = 10
 export const WITHDRAWAL_PARAM = { NotPaging: 1, MultNames: 'OpenWithdrawal' } as const satisfies RequestOf<'getParams'>
 
+/** Whether the parameters' reply opens the withdrawal: the first "OpenWithdrawal" entry is "ON", exactly. */
+export function withdrawalOpen(list: unknown): boolean {
+  const entry = (Array.isArray(list) ? list : []).find((p) => p && p.ParamName === WITHDRAWAL_PARAM.MultNames)
+  return entry?.StrValue === 'ON'
+}
+
 export default defineScreenCalls({
   params: { request: () => ({ endpoint: 'getParams', arg: WITHDRAWAL_PARAM }) },
   login: { request: () => ({ endpoint: 'checkLogin' }) },

@@ -3,7 +3,8 @@ import { freshPlatform, openPage } from '@/framework/testing'
 import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { serveApi, type ApiCall } from '@/platform/memory/api'
 import { noteWrite } from '@/static/common/changes'
-import factory, { canTransfer, isIncome, withdrawalOpen, type LedgerItem } from './account'
+import factory, { canTransfer, isIncome, type LedgerItem } from './account'
+import { withdrawalOpen } from './account.calls'
 
 const ROUTE = '/pages/my/account/account'
 // a Direction may come as text ("1"), so fixtures may carry one

@@ -11,13 +11,12 @@ import { config, TRANSFER_MEMBER_IDS } from '@/static/common/config'
 import { createListPager, listBottomDue, loadPage, rowsOf, type PageAsk } from '@/static/common/paging'
 import { followWrites } from '@/static/common/changes'
 import { signedIn } from '@/static/api/signIn'
-import { LEDGER_PAGE_SIZE, ledgerAsk, WITHDRAWAL_PARAM } from './account.calls'
+import { LEDGER_PAGE_SIZE, ledgerAsk, WITHDRAWAL_PARAM, withdrawalOpen } from './account.calls'
 
 export type LedgerItem = Pick<LedgerRow, 'Kid' | 'ItemName' | 'PaymentDate' | 'Amount' | 'Direction'>
 
 export const WITHDRAWAL_ROUTE = '/pages/my/withdrawal/index'
 export const TRANSFER_ROUTE = '/pages/my/account/transfer'
-const PARAM = WITHDRAWAL_PARAM.MultNames
 /** The header's background picture. */
 export const HEADER_PICTURE = `${config.ImgDomain}/images/my-account-bg.webp`
 
@@ -29,12 +28,6 @@ export const directionOf = (tab: number): '' | '1' | '-1' => (tab === 1 ? '1' : 
 
 /** Whether the member may transfer: the ids fixed by the build. */
 export const canTransfer = (userId: unknown, ids: readonly number[] = TRANSFER_MEMBER_IDS) => ids.includes(Number(userId))
-
-/** Whether the service parameters open the withdrawal: the first "OpenWithdrawal" entry is "ON", exactly. */
-export function withdrawalOpen(list: unknown): boolean {
-  const entry = rowsOf<{ ParamName?: unknown; StrValue?: unknown }>(list).find((p) => p && p.ParamName === PARAM)
-  return entry?.StrValue === 'ON'
-}
 
 export default definePage(() => {
   const state = reactive({

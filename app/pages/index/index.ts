@@ -10,7 +10,7 @@ import { ENTRY_ROUTE, findRoute, HOME_ROUTE, isTabRoute } from '@/framework/regi
 import { parseUrl } from '@/framework/url'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModIsUpdate } from '@/static/common/helpers'
+import { ModIsUpdate } from '@/static/common/version'
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '@/static/common/links'
 import { getStorage, hasConsent, POLICY_KEY, storeConsent } from '@/static/common/storage'
 

@@ -30,7 +30,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   plugins: [
     launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
-    slimVantIcons(),
+    slimVantIcons(fileURLToPath(new URL('./app', import.meta.url))),
     firstPicturesAsWebp(fileURLToPath(new URL('./app', import.meta.url))),
     compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
     // index.html asks for the start-up replies while the app's code downloads

@@ -8,6 +8,8 @@ import type { Rehearsal } from './framework/rehearsal'
 import { startScreenCalls, type Query, type ScreenCalls } from './static/api/ahead'
 // the pull-to-refresh that frames some of these screens comes with them
 import './framework/pullRefresh'
+// and the icon glyphs the first screen does not draw (build/slim-icons.ts)
+import 'vant/es/icon/index.css?glyphs=later'
 
 // the rehearser comes with the table, so the first screen does not carry it
 export { createRehearser } from './framework/rehearsal'

@@ -10,6 +10,8 @@ import { startScreenCalls, type Query, type ScreenCalls } from './static/api/ahe
 import './framework/pullRefresh'
 // and the icon glyphs the first screen does not draw (build/slim-icons.ts)
 import 'vant/es/icon/index.css?glyphs=later'
+// and the submissions' keys, so that no form's submit waits for code (static/api/index.ts)
+import './static/api/submissions'
 
 // the rehearser comes with the table, so the first screen does not carry it
 export { createRehearser } from './framework/rehearsal'

@@ -57,8 +57,12 @@ export default defineConfig({
     appWorker({
       themeColor: tokenValue(readFileSync(fileURLToPath(new URL('./app/tokens.css', import.meta.url)), 'utf8'), '--vm-bar'),
       backgroundColor: '#ffffff',
-      // the messages' code: a start without network still says why it cannot go on
-      keptModules: [fileURLToPath(new URL('./app/platform/web/toast.ts', import.meta.url))],
+      // the messages' code (ui.ts comes after the first screen, toast.ts after that): a start
+      // without network still says why it cannot go on
+      keptModules: [
+        fileURLToPath(new URL('./app/platform/web/ui.ts', import.meta.url)),
+        fileURLToPath(new URL('./app/platform/web/toast.ts', import.meta.url)),
+      ],
     }),
   ],
   define: {

@@ -7,7 +7,6 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { isNativeShell } from './platform/native/detect'
 import { registerWorker } from './platform/web/worker'
-import { fetchToastAhead } from './platform/web/ui'
 import { createNavigator } from './framework/navigator'
 import { backKeyToLayer, claimBackKey } from './framework/backKey'
 import { createPageLoader, withLaterTable } from './framework/loader'
@@ -96,7 +95,6 @@ async function start(): Promise<void> {
     rehearser ??= pageTable().then((t) => t.createRehearser({ rehearsalOf: t.rehearsalOf, load: loadPage, install: registerFilters }))
     rehearser.then((r) => r(route), () => { rehearser = null })
   }
-  fetchToastAhead(whenSettled)
   watch(() => nav.shown()?.route, (route) => {
     leaving = undefined
     if (route) prefetchNext?.(route)
@@ -115,6 +113,8 @@ async function start(): Promise<void> {
   // handling of layers and drawn controls
   trackFocusModality(document)
   afterPaint(() => void import('./keyboard').then((k) => k.startKeyboardSupport(document), () => {}))
+  // the messages' and dialogs' code too (platform/web/later-ui.ts), and the toast's own on idle
+  afterPaint(() => void import('./platform/web/ui').then((u) => u.fetchToastAhead(whenSettled), () => {}))
   // the fetcher and its table of likely next screens come right after it too: nothing is
   // fetched ahead before the first screen has settled
   afterPaint(() => void import('./fetch-ahead').then((f) => {

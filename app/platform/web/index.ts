@@ -7,7 +7,8 @@ import { createSecureStorage, type SecureStore, type TabChannel } from './secure
 import { createWebStorage, memoryStorage } from './storage'
 import { createWebSystem, type PackageInfo } from './system'
 import { createWebTransport } from './transport'
-import { createWebUi, type ClaimBackKey } from './ui'
+import type { ClaimBackKey } from './ui'
+import { laterUi } from './later-ui'
 
 /** What the adapter is told by the composition root instead of reading the app's config. */
 export interface WebSettings {
@@ -99,7 +100,7 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPl
     storage: createWebStorage(local),
     secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto, channel: tabChannelOf(win) }),
     transport: createWebTransport({ fetch: fetchFn, timers: clock, files, timeout: opts.settings.timeout }),
-    ui: createWebUi({ claimBackKey: opts.claimBackKey }),
+    ui: laterUi({ claimBackKey: opts.claimBackKey }),
     downloader: laterDownloader({ fetch: fetchFn, files }),
     system: createWebSystem({ window: win, files, appInfo: opts.settings.appInfo, onQuit: opts.onQuit }),
     clock,

@@ -3,21 +3,14 @@
 // for before it is here is done, in the order asked, once it is; a dialog whose code cannot be
 // fetched answers 'cancel', as ui.ts does for its own part, and the next call asks again.
 import type { ModalResult, Ui } from '../types'
+import { fetchedOnce } from './fetched-once'
 import type { WebUiDeps } from './ui'
 
 type UiCode = typeof import('./ui')
 
 export function laterUi(deps: WebUiDeps, load: () => Promise<UiCode> = () => import('./ui')): Ui {
   let real: Ui | null = null
-  let code: Promise<Ui> | null = null
-  const arrive = () => {
-    code ??= load().then((m) => {
-      real ??= m.createWebUi(deps)
-      return real
-    })
-    code.catch(() => { code = null }) // offline: asked for again with the next call
-    return code
-  }
+  const arrive = fetchedOnce(() => load().then((m) => (real ??= m.createWebUi(deps))))
   /** Calls waiting for the code: while any waits, a new one waits behind it, so none overtakes. */
   let waiting = 0
   /** Runs `use` on the real one: now when it is here, else once it arrives, in the order asked. */

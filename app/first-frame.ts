@@ -7,6 +7,7 @@ import PageHost from './framework/PageHost.vue'
 import type { PageEntry, StackNavigator } from './framework/navigator'
 import { findRoute, HOME_ROUTE } from './framework/registry'
 import { registerFilters } from './launch'
+import uniMySwiper from './components/uniMySwiper/uniMySwiper.vue'
 import homeView from './pages/home/home/home.vue'
 import homeFactory from './pages/home/home/home'
 
@@ -21,8 +22,26 @@ function homeOnly(): StackNavigator {
   return { state: { stack, tabs: stack }, top: () => home, shown: () => home, mounted: () => stack } as unknown as StackNavigator
 }
 
-export function renderFirstFrame(): Promise<string> {
+/** Where in the frame the first banner's picture goes: the home tab's carousel track, its pages' row. */
+export const FIRST_BANNER_PLACE = '.home__banner .van-swipe__track'
+
+/** Stands for the picture's address while it is drawn; the frame's copy carries none. */
+const NO_ADDRESS = 'about:blank#first-banner'
+
+/**
+ * The `<img>` the home tab's carousel draws for its first page (its name for a screen reader,
+ * its fit, its priority), without an address: index.html gives it the first banner's once that
+ * reply is in (build/early-replies.ts).
+ */
+export async function renderFirstBannerPicture(): Promise<string> {
+  const html = await renderToString(createSSRApp(uniMySwiper, { items: [{ Id: 0, Src: NO_ADDRESS }] }))
+  const img = html.match(/<img\b[^>]*>/)?.[0]
+  if (!img?.includes(` src="${NO_ADDRESS}"`)) throw new Error('the carousel drew its first page without a picture')
+  return img.replace(` src="${NO_ADDRESS}"`, '')
+}
+
+export async function renderFirstFrame(): Promise<{ frame: string; banner: { picture: string; place: string } }> {
   const app = createSSRApp(PageHost, { nav: homeOnly() })
   registerFilters(app)
-  return renderToString(app)
+  return { frame: await renderToString(app), banner: { picture: await renderFirstBannerPicture(), place: FIRST_BANNER_PLACE } }
 }

@@ -6,7 +6,7 @@
 //
 // `--only TEXT` measures only the rows whose name holds TEXT (a tap such as "balance",
 // "start-up", "picker", "scroll", "wheel", "service"); sizes are always printed. `--waterfall`
-// lists the first screen's responses of the last loopback start-up, the app's and the floor's.
+// lists the first screen's responses of the last start-up over each network, the app's and the floor's.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -175,14 +175,17 @@ const exe = skipBrowser ? null : findChromium()
 const browserWhy = skipBrowser ? 'skipped (--skip-browser)' : exe ? '' : 'no chromium on PATH (apt-get install chromium, or set CHROMIUM_PATH)'
 const ms = (s: Summary | null) => cell(s, 'ms')
 
-/** A start-up's responses in the order their last byte arrived: when, bytes, kind and path. */
+/** A start-up's responses in the order their last byte arrived: sent, done, bytes, kind and path. */
 const waterfall = (title: string, wire: readonly WireResponse[]) => [
   title,
   ...[...wire]
     .filter((r) => !r.url.startsWith('data:'))
     .sort((x, y) => x.at - y.at)
-    .map((r) => `  ${r.at.toFixed(0).padStart(5)} ms ${(r.bytes / 1024).toFixed(1).padStart(5)} KB  ${r.type.padEnd(10)} ${(r.encoding || '-').padEnd(4)} ${new URL(r.url).pathname}${new URL(r.url).search}`),
+    .map((r) => `  ${r.sent.toFixed(0).padStart(5)} → ${r.at.toFixed(0).padStart(5)} ms ${(r.bytes / 1024).toFixed(1).padStart(5)} KB  ${r.type.padEnd(10)} ${(r.encoding || '-').padEnd(4)} ${new URL(r.url).pathname}${new URL(r.url).search}`),
 ]
+/** When a start-up's marks fell, for the title of its waterfall. */
+const marks = (r: { fcp: number; lcp: number; pictures: number; drawn?: number }) =>
+  `FCP ${r.fcp.toFixed(0)}${r.drawn === undefined ? '' : `, drawn ${r.drawn.toFixed(0)}`}, pictures in view ${r.pictures.toFixed(0)}, LCP ${r.lcp.toFixed(0)} ms`
 
 /** Bytes of a run's responses by kind: code (HTML, JS, CSS), pictures, replies of the API, the rest. */
 function wireBytes(wire: readonly WireResponse[]) {
@@ -239,6 +242,12 @@ if (exe) {
       const fLcp = summarize(f.map((r) => r.lcp).filter((v) => !Number.isNaN(v)))
       const lr = median(aLcp) !== null && median(fLcp) ? median(aLcp)! / median(fLcp)! : null
       rows.push({ name: 'largest contentful paint', app: na(ms(aLcp)), floor: ms(fLcp), ratio: ratio(aLcp, fLcp), note: startWhy || (network === PHONE_NETWORK ? verdict(lr, LCP_BUDGET) : '') })
+      if (showWaterfall && network === PHONE_NETWORK) {
+        const last = a.at(-1)
+        const lastFloor = f.at(-1)
+        if (last) notes.push(...waterfall(`first screen, last run of the app over the ${network.name} (${marks(last)}; sent → done, ms since navigation):`, last.wire))
+        if (lastFloor) notes.push(...waterfall(`the same for the floor page (${marks(lastFloor)}):`, lastFloor.wire))
+      }
       if (network === LOOPBACK) {
         // bytes on the wire do not depend on the link: counted once, over loopback
         const aw = a.map((r) => wireBytes(r.wire))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { runInNewContext } from 'node:vm'
-import { FIRST_FRAME_ID } from '../app/framework/firstFrame'
+import { FIRST_BANNER_ID, FIRST_FRAME_ID } from '../app/framework/firstFrame'
 import { frameBlock, liftStyleAttributes, revealScript } from './prerender'
 
 /** Runs the reveal lines at `href` with `stored` as the consent record; whether the frame shows. */
@@ -40,8 +40,14 @@ describe('the first frame', () => {
     const { markup, css } = liftStyleAttributes('<div style="height:50px;"><i style="color:&quot;x&quot;"></i><b class="a"></b></div>')
     expect(markup).toBe('<div data-frame-style="0"><i data-frame-style="1"></i><b class="a"></b></div>')
     expect(css).toBe('[data-frame-style="0"]{height:50px;}[data-frame-style="1"]{color:"x"}')
-    const block = frameBlock('<p style="top:0">x</p>')
+    const block = frameBlock({ frame: '<p style="top:0">x</p>', banner: { picture: '<img alt="b" style="object-fit:cover">', place: '.b' } })
     expect(block).not.toMatch(/\sstyle=/)
-    expect(block).toMatch(new RegExp(`<div id="${FIRST_FRAME_ID}"[^>]* hidden[^>]*><p data-frame-style="0">x</p></div><script>`))
+    expect(block).toMatch(new RegExp(`<div id="${FIRST_FRAME_ID}"[^>]* hidden[^>]*><p data-frame-style="0">x</p><template id="${FIRST_BANNER_ID}" data-place=".b"><img alt="b" data-frame-style="1"></template></div><script>`))
+    expect(block).toContain('[data-frame-style="1"]{object-fit:cover}')
+  })
+
+  it('names the first banner\'s place in an attribute that holds any selector', () => {
+    const block = frameBlock({ frame: '', banner: { picture: '<img>', place: '.a[data-x="1"] .b' } })
+    expect(block).toContain(`data-place=".a[data-x=&quot;1&quot;] .b"`)
   })
 })

@@ -14,7 +14,7 @@ import { pathToFileURL } from 'node:url'
 import { build, loadConfigFromFile, type Plugin, type PluginOption } from 'vite'
 import { POLICY_KEY } from '../app/static/common/storage'
 import { ENTRY_PATHS } from './early-replies'
-import { FIRST_FRAME_ID } from '../app/framework/firstFrame'
+import { FIRST_BANNER_ID, FIRST_FRAME_ID } from '../app/framework/firstFrame'
 
 const PLACEHOLDER = '<!--first-frame-->'
 
@@ -43,13 +43,26 @@ export function revealScript(policyKey: string = POLICY_KEY, entryPaths: readonl
 })()`
 }
 
-/** The box index.html carries: the frame, its lifted styles, and the lines that reveal it. */
-export function frameBlock(rendered: string): string {
-  const { markup, css } = liftStyleAttributes(rendered)
-  return `<style>${css}</style><div id="${FIRST_FRAME_ID}" class="first-frame" hidden aria-hidden="true" inert>${markup}</div><script>${revealScript()}</script>`
+/** What the frame's module draws: the frame, and the first banner's picture with the place it goes. */
+export interface RenderedFrame {
+  frame: string
+  banner: { picture: string; place: string }
 }
 
-async function renderFrame(configFile: string, entry: string): Promise<string> {
+const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
+/**
+ * The box index.html carries: the frame with the first banner's template, their lifted styles,
+ * and the lines that reveal it. The banner's picture fills its place as the carousel's page does.
+ */
+export function frameBlock({ frame, banner }: RenderedFrame): string {
+  const template = `<template id="${FIRST_BANNER_ID}" data-place="${attr(banner.place)}">${banner.picture}</template>`
+  const { markup, css } = liftStyleAttributes(frame + template)
+  const pictureRule = `#${FIRST_FRAME_ID} ${banner.place}>img{display:block;flex:none;width:100%;height:100%}`
+  return `<style>${css}${pictureRule}</style><div id="${FIRST_FRAME_ID}" class="first-frame" hidden aria-hidden="true" inert>${markup}</div><script>${revealScript()}</script>`
+}
+
+async function renderFrame(configFile: string, entry: string): Promise<RenderedFrame> {
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile)
   if (!loaded) throw new Error(`cannot read ${configFile}`)
   const outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmora-frame-'))
@@ -62,7 +75,7 @@ async function renderFrame(configFile: string, entry: string): Promise<string> {
       ssr: { noExternal: true, target: 'node' },
       build: { ...loaded.config.build, ssr: entry, outDir, emptyOutDir: true, rollupOptions: { output: { entryFileNames: 'frame.mjs', format: 'es' } } },
     })
-    const mod = (await import(pathToFileURL(path.join(outDir, 'frame.mjs')).href)) as { renderFirstFrame(): Promise<string> }
+    const mod = (await import(pathToFileURL(path.join(outDir, 'frame.mjs')).href)) as { renderFirstFrame(): Promise<RenderedFrame> }
     return await mod.renderFirstFrame()
   } finally {
     await fs.rm(outDir, { recursive: true, force: true })

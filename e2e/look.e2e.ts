@@ -75,6 +75,11 @@ describe.each(SCREENS)('at %o', (screen) => {
     await expect.poll(() => frame.isVisible(), LONG).toBe(true)
     await expect.poll(() => scripts.count(), LONG).toBeGreaterThan(0)
     const painted = await Promise.all(parts.map(async (p) => round(await box(page, '#first-frame ' + p))))
+    // the first banner's picture is drawn into the frame as soon as its reply is in, before the code
+    const banner = (root: string) => page.locator(`${root} .home__banner img`).first()
+    const loaded = (root: string) => banner(root).evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false)
+    await expect.poll(() => loaded('#first-frame'), LONG).toBe(true)
+    const framed = { src: await banner('#first-frame').getAttribute('src'), alt: await banner('#first-frame').getAttribute('alt'), box: round(await box(page, '#first-frame .home__banner img')) }
     await phone.shot(`launch-${size}-1-first-paint`, { axe: false })
 
     // the entry screen runs beneath the frame while the version check is out
@@ -88,6 +93,11 @@ describe.each(SCREENS)('at %o', (screen) => {
     await expect.poll(() => frame.count(), LONG).toBe(0)
     const drawn = await Promise.all(parts.map(async (p) => round(await box(page, '#app ' + p))))
     expect(drawn).toEqual(painted)
+    // the home tab shows the same picture in the same place, under the same name
+    await expect.poll(() => loaded('#app'), LONG).toBe(true)
+    expect({ src: await banner('#app').getAttribute('src'), alt: await banner('#app').getAttribute('alt'), box: round(await box(page, '#app .home__banner img')) }).toEqual(framed)
+    // from the browser's cache, so without fading in
+    expect(await page.locator('#app .home__banner .lazy-image').first().getAttribute('class')).toContain('is-instant')
     expect(await page.locator('.launch__mark').count()).toBe(0)
     await page.waitForTimeout(600)
     await phone.shot(`launch-${size}-3-home`)

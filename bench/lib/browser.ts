@@ -90,6 +90,8 @@ export interface WireResponse {
   /** Bytes received for it, headers and (compressed) body, as the network delivered them. */
   bytes: number
   encoding: string
+  /** ms since navigation start (page clock) when the request was sent. */
+  sent: number
   /** ms since navigation start (page clock) when the last byte arrived. */
   at: number
 }
@@ -125,13 +127,16 @@ export async function openSession(browser: Browser, init?: string, network: Netw
   }
   const wire: WireResponse[] = []
   const pending = new Map<string, Omit<WireResponse, 'bytes' | 'at'>>()
+  const sentAt = new Map<string, number>()
   let navStart = 0 // monotonic seconds of the last document request
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Document') navStart = e.timestamp
+    sentAt.set(e.requestId, e.timestamp)
   })
   cdp.on('Network.responseReceived', (e) => {
     const h = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]))
-    pending.set(e.requestId, { url: e.response.url, type: e.type ?? '', encoding: h['content-encoding'] ?? '' })
+    const sent = ((sentAt.get(e.requestId) ?? navStart) - navStart) * 1000
+    pending.set(e.requestId, { url: e.response.url, type: e.type ?? '', encoding: h['content-encoding'] ?? '', sent })
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = pending.get(e.requestId)

@@ -30,7 +30,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   plugins: [
     launchMark(fileURLToPath(new URL('./app/launch-mark.svg', import.meta.url))),
-    slimVantIcons(),
+    slimVantIcons(fileURLToPath(new URL('./app', import.meta.url))),
     firstPicturesAsWebp(fileURLToPath(new URL('./app', import.meta.url))),
     compactRegionTable(fileURLToPath(new URL('./contract', import.meta.url))),
     // index.html asks for the start-up replies while the app's code downloads
@@ -57,8 +57,12 @@ export default defineConfig({
     appWorker({
       themeColor: tokenValue(readFileSync(fileURLToPath(new URL('./app/tokens.css', import.meta.url)), 'utf8'), '--vm-bar'),
       backgroundColor: '#ffffff',
-      // the messages' code: a start without network still says why it cannot go on
-      keptModules: [fileURLToPath(new URL('./app/platform/web/toast.ts', import.meta.url))],
+      // the messages' code (ui.ts comes after the first screen, toast.ts after that): a start
+      // without network still says why it cannot go on
+      keptModules: [
+        fileURLToPath(new URL('./app/platform/web/ui.ts', import.meta.url)),
+        fileURLToPath(new URL('./app/platform/web/toast.ts', import.meta.url)),
+      ],
     }),
   ],
   define: {

@@ -7,11 +7,10 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { isNativeShell } from './platform/native/detect'
 import { registerWorker } from './platform/web/worker'
-import { fetchToastAhead } from './platform/web/ui'
 import { createNavigator } from './framework/navigator'
 import { backKeyToLayer, claimBackKey } from './framework/backKey'
 import { createPageLoader, withLaterTable } from './framework/loader'
-import { createPrefetcher } from './framework/prefetch'
+import type { Prefetcher } from './framework/prefetch'
 import { whenSettled } from './framework/idle'
 import { bindHistory, initialUrl } from './framework/history'
 import PageHost from './framework/PageHost.vue'
@@ -22,7 +21,6 @@ import { registerFilters, runLaunch, webSettings } from './launch'
 import { ENTRY_ROUTE, HOME_ROUTE } from './framework/registry'
 import { createWebTransport } from './platform/web/transport'
 import { askStartUpRepliesEarly } from './startup'
-import { LIKELY_NEXT } from './likely-next'
 
 // The entry screen and the home tab travel with this script; every other screen is fetched
 // when its route is first opened, through the table in page-loaders.ts.
@@ -43,10 +41,15 @@ async function start(): Promise<void> {
   // a screen's first calls start at the tap that opens it, beside its code
   const willOpen = (route: string, query: Record<string, string>) => {
     const at = Date.now()
-    prefetchNext.hold()
+    if (prefetchNext) prefetchNext.hold()
+    else leaving = nav.shown()?.route
     if (tableHere) tableHere.startFirstCalls(route, query, at)
     else pageTable().then((t) => t.startFirstCalls(route, query, at), () => {})
   }
+  /** Fetches ahead from the screen on top, once its code is here (right after the first paint). */
+  let prefetchNext: Prefetcher | null = null
+  /** The screen a tap left before that: nothing is fetched ahead from it any more. */
+  let leaving: string | undefined
   const nav = createNavigator({ load: loadPage, willOpen })
   let app: App | null = null
   let unbind = () => {}
@@ -92,9 +95,10 @@ async function start(): Promise<void> {
     rehearser ??= pageTable().then((t) => t.createRehearser({ rehearsalOf: t.rehearsalOf, load: loadPage, install: registerFilters }))
     rehearser.then((r) => r(route), () => { rehearser = null })
   }
-  const prefetchNext = createPrefetcher(loadPage, LIKELY_NEXT, { rehearse })
-  fetchToastAhead(whenSettled)
-  watch(() => nav.shown()?.route, (route) => route && prefetchNext(route), { immediate: true })
+  watch(() => nav.shown()?.route, (route) => {
+    leaving = undefined
+    if (route) prefetchNext?.(route)
+  }, { immediate: true })
 
   app = createApp(PageHost, { nav })
   registerFilters(app)
@@ -109,6 +113,15 @@ async function start(): Promise<void> {
   // handling of layers and drawn controls
   trackFocusModality(document)
   afterPaint(() => void import('./keyboard').then((k) => k.startKeyboardSupport(document), () => {}))
+  // the messages' and dialogs' code too (platform/web/later-ui.ts), and the toast's own on idle
+  afterPaint(() => void import('./platform/web/ui').then((u) => u.fetchToastAhead(whenSettled), () => {}))
+  // the fetcher and its table of likely next screens come right after it too: nothing is
+  // fetched ahead before the first screen has settled
+  afterPaint(() => void import('./fetch-ahead').then((f) => {
+    prefetchNext = f.fetchAhead(loadPage, rehearse)
+    const route = nav.shown()?.route
+    if (route && route !== leaving) prefetchNext(route)
+  }, () => {}))
   unbind = bindHistory(nav, window)
   nav.reLaunch(first)
   void nextTick(firstScreenShown)

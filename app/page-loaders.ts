@@ -8,6 +8,12 @@ import type { Rehearsal } from './framework/rehearsal'
 import { startScreenCalls, type Query, type ScreenCalls } from './static/api/ahead'
 // the pull-to-refresh that frames some of these screens comes with them
 import './framework/pullRefresh'
+// and the icon glyphs the first screen does not draw (build/slim-icons.ts)
+import 'vant/es/icon/index.css?glyphs=later'
+// and the submissions' keys and the browser's system facilities, so that no submit, picture
+// pick or copy waits for code (static/api/index.ts, platform/web/index.ts)
+import './static/api/submissions'
+import './platform/web/system'
 
 // the rehearser comes with the table, so the first screen does not carry it
 export { createRehearser } from './framework/rehearsal'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { APP_ICONS, paintIcon, pathPoints, readMark } from './app-icons'
-import { filesWith, shellFiles, shellOnly, tokenValue, workerOptions } from './app-worker'
+import { chunksHolding, filesWith, shellFiles, shellOnly, tokenValue, workerOptions } from './app-worker'
 
 const HTML = `<!doctype html><html><head>
   <link rel="icon" href="/favicon.ico" sizes="any" />
@@ -74,5 +74,16 @@ describe('code kept with the shell', () => {
     const entry = (url: string) => ({ url, revision: null })
     const kept = shellOnly(['index.html', 'assets/toast-1.js', 'assets/cart-9.js'].map(entry), HTML, filesWith(['assets/toast-1.js'], chunks))
     expect(kept.map((e) => e.url)).toEqual(['index.html', 'assets/toast-1.js'])
+  })
+
+  it('finds a kept module\'s chunk by its facade, or among its modules where the chunk has none', () => {
+    const bundle = {
+      'assets/toast-1.js': { type: 'chunk', facadeModuleId: '/app/platform/web/toast.ts', moduleIds: ['/vant/toast.mjs', '/app/platform/web/toast.ts'] },
+      // shared by a dynamic import and a static one: a chunk without a facade
+      'assets/ui-2.js': { type: 'chunk', facadeModuleId: null, moduleIds: ['/app/platform/web/ui.ts'] },
+      'assets/cart-9.js': { type: 'chunk', facadeModuleId: '/app/pages/cart.ts', moduleIds: ['/app/pages/cart.ts'] },
+      'assets/toast-4.css': { type: 'asset' },
+    }
+    expect(chunksHolding(bundle, ['/app/platform/web/ui.ts', '/app/platform/web/toast.ts'])).toEqual(['assets/toast-1.js', 'assets/ui-2.js'])
   })
 })

@@ -49,6 +49,17 @@ export function filesWith(start: readonly string[], chunks: Readonly<Record<stri
   return [...new Set([...code, ...code.flatMap((f) => chunks[f].css)])]
 }
 
+/**
+ * The chunks that hold one of `modules` (absolute source paths): as their facade, or as one of
+ * their modules where the module is shared and its chunk has no facade.
+ */
+export function chunksHolding(bundle: Readonly<Record<string, { type: string; facadeModuleId?: string | null; moduleIds?: readonly string[] }>>, modules: readonly string[]): string[] {
+  return Object.keys(bundle).filter((file) => {
+    const c = bundle[file]
+    return c.type === 'chunk' && modules.some((m) => c.facadeModuleId === m || (c.moduleIds ?? []).includes(m))
+  })
+}
+
 /** The value of the custom property `name` in a style sheet of design tokens. */
 export function tokenValue(css: string, name: string): string {
   const m = new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(css)
@@ -135,13 +146,11 @@ export function appWorker(o: Omit<WorkerOptions, 'readIndex' | 'readKept'> & { k
     },
     generateBundle(_options, bundle) {
       const chunks: Record<string, ChunkLinks> = {}
-      const start: string[] = []
       for (const [file, c] of Object.entries(bundle)) {
         if (c.type !== 'chunk') continue
         chunks[file] = { imports: c.imports, css: [...(c.viteMetadata?.importedCss ?? [])] }
-        if (c.facadeModuleId && o.keptModules?.includes(c.facadeModuleId)) start.push(file)
       }
-      kept = filesWith(start, chunks)
+      kept = filesWith(chunksHolding(bundle, o.keptModules ?? []), chunks)
     },
   }
   const { keptModules: _, ...options } = o

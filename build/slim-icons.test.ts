@@ -3,7 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { glyphSvg, glyphs } from './icons'
-import { glyphNamesIn, missingGlyphs, slimIconCss, slimVantIcons, svgDataUrl } from './slim-icons'
+import { FIRST_SCREEN_GLYPHS, glyphNamesIn, glyphsOutsideFirst, laterGlyphCss, missingGlyphs, slimIconCss, slimVantIcons, svgDataUrl } from './slim-icons'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 
@@ -75,6 +75,42 @@ describe('the plugin', () => {
     ['/x/app/icon/index.css', false],
   ])('%s replaced: %s', (id, replaced) => {
     expect(load(id) !== null).toBe(replaced)
+  })
+
+  it('puts the first screen\'s glyphs in the first sheet and every other one in the later sheet', () => {
+    const firstSheet = load('/x/node_modules/vant/es/icon/index.css')!
+    const later = load('/x/node_modules/vant/es/icon/index.css?glyphs=later')!
+    expect(later).toBe(laterGlyphCss(FIRST_SCREEN_GLYPHS))
+    for (const name of Object.keys(glyphs)) {
+      const rule = `.van-icon-${name}:before{`
+      const isFirst = FIRST_SCREEN_GLYPHS.includes(name)
+      expect([firstSheet.includes(rule), later.includes(rule)], name).toEqual([isFirst, !isFirst])
+    }
+    expect(later).not.toContain('.van-icon{')
+  })
+})
+
+describe('glyphs of code that runs without the page table', () => {
+  const chunk = (moduleIds: string[], more: object = {}) => ({ type: 'chunk', isEntry: false, facadeModuleId: null, imports: [], dynamicImports: [], moduleIds, ...more })
+  const sources: Record<string, string> = {
+    '/r/app/main.ts': '',
+    '/r/app/pages/home/home.vue': '<van-notice-bar left-icon="volume-o" />',
+    '/r/app/pages/index/Note.vue': '<van-icon name="star" />',
+    '/r/app/page-loaders.ts': '',
+    '/r/app/pages/my/my.vue': '<van-icon name="setting-o" />',
+  }
+  const bundle = {
+    'first.js': chunk(['/r/app/main.ts', '/r/app/pages/home/home.vue?vue&type=script&setup=true&lang.ts'], { isEntry: true, imports: ['vue.js'], dynamicImports: ['note.js', 'table.js'] }),
+    'vue.js': chunk(['/r/node_modules/vue/index.js']),
+    'note.js': chunk(['/r/app/pages/index/Note.vue']),
+    'table.js': chunk(['/r/app/page-loaders.ts'], { facadeModuleId: '/r/app/page-loaders.ts', dynamicImports: ['my.js'] }),
+    'my.js': chunk(['/r/app/pages/my/my.vue']),
+    'x.css': { type: 'asset' },
+  }
+
+  it('names a glyph missing from the first sheet, also behind a dynamic import; not one behind the page table', () => {
+    expect(glyphsOutsideFirst(bundle, ['volume-o'], (f) => sources[f])).toEqual([['star', '/r/app/pages/index/Note.vue']])
+    expect(glyphsOutsideFirst(bundle, ['volume-o', 'star'], (f) => sources[f])).toEqual([])
   })
 })
 

@@ -1,6 +1,8 @@
 // The widgets' own pictures, files of the app under static/icon/. A file that is not in
 // the tree (yet) falls back to a drawn stand-in, so a widget never shows a broken image.
-const files = import.meta.glob('../static/icon/*.png', { eager: true, import: 'default' }) as Record<string, string>
+// Only these names are looked up: the folder's other pictures belong to screens that import
+// them themselves, and their addresses need not ride in the first screen with this table.
+const files = import.meta.glob('../static/icon/{red-arrow,gray-arrow,arrow-none,arrow-down,arrow-up}.png', { eager: true, import: 'default' }) as Record<string, string>
 
 const svg = (body: string) =>
   'data:image/svg+xml,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`)

@@ -88,3 +88,5 @@ export function createPrefetcher(
     hold: drop,
   })
 }
+
+export type Prefetcher = ReturnType<typeof createPrefetcher>

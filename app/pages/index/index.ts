@@ -10,10 +10,9 @@ import { ENTRY_ROUTE, findRoute, HOME_ROUTE, isTabRoute } from '@/framework/regi
 import { parseUrl } from '@/framework/url'
 import { platform } from '@/platform'
 import { api } from '@/static/api'
-import { ModIsUpdate } from '@/static/common/helpers'
+import { ModIsUpdate } from '@/static/common/version'
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '@/static/common/links'
 import { getStorage, hasConsent, POLICY_KEY, storeConsent } from '@/static/common/storage'
-import { appStoreLink, MyAndroidUpdate, MyIosUpdate } from '@/static/common/update'
 
 /** What the screen says once a confirmed update has been handed to the phone. */
 export interface UpdateNote {
@@ -68,8 +67,13 @@ export default definePage(() => {
 
     const text = [v.VersionA, v.VersionB, v.VersionC, v.VersionCode].join('.')
     const info = getStorage<{ platform?: string }>('SystemInfo')
+    // the update's own code comes while the member reads the question
+    const updater = import('@/static/common/update')
+    updater.catch(() => {})
     const answer = await platform().ui.modal({ content: '发现新的版本:' + text + ', 是否更新?', showCancel: kind === 1 })
     if (answer === 'confirm') {
+      // fetched once more if it failed meanwhile
+      const { appStoreLink, MyAndroidUpdate, MyIosUpdate } = await updater.catch(() => import('@/static/common/update'))
       const android = !!info && info.platform === 'android'
       if (android) await MyAndroidUpdate(v.VersionUrl)
       else await MyIosUpdate()

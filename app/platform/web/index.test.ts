@@ -85,4 +85,19 @@ describe('createWebPlatform', () => {
     await expect(p.downloader.download('https://dl.example/velmora.apk', events)).rejects.toThrow('offline')
     await expect(p.downloader.download('https://dl.example/velmora.apk', events)).resolves.toEqual({ status: 200, filename: 'velmora.apk' })
   })
+
+  it('opens a link, shows a message and quits right at start-up, before the code of either has come', async () => {
+    const win = browser().make()
+    const onQuit = vi.fn()
+    const p = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: win, onQuit })
+    const opened = p.system.openURL('itms-apps://itunes.apple.com/cn/app/id1?mt=8')
+    p.ui.toast({ title: '服务器不给力！' })
+    p.system.quit()
+    // quitting does not wait for any code: the consent's "不同意并退出" ends the app at once
+    expect(onQuit).toHaveBeenCalledTimes(1)
+    expect(win.close).toHaveBeenCalledTimes(1)
+    await expect(opened).resolves.toBe(true)
+    expect(win.location.assign).toHaveBeenCalledWith('itms-apps://itunes.apple.com/cn/app/id1?mt=8')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('服务器不给力！'))
+  })
 })

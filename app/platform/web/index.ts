@@ -1,13 +1,16 @@
 // The browser adapter: composes the facilities from the browser objects it is given.
-import type { Navigator, Platform, Tabs } from '../types'
+import type { Navigator, Platform, System, Tabs } from '../types'
 import { createWebClock } from './clock'
 import type { Downloader } from '../types'
+import { quitWindow, systemInfoFrom, type PackageInfo } from './device'
+import { fetchedOnce } from './fetched-once'
 import { LocalFiles, localPathOf } from './local-files'
 import { createSecureStorage, type SecureStore, type TabChannel } from './secure-storage'
 import { createWebStorage, memoryStorage } from './storage'
-import { createWebSystem, type PackageInfo } from './system'
+import type { WebSystemDeps } from './system'
 import { createWebTransport } from './transport'
-import { createWebUi, type ClaimBackKey } from './ui'
+import type { ClaimBackKey } from './ui'
+import { laterUi } from './later-ui'
 
 /** What the adapter is told by the composition root instead of reading the app's config. */
 export interface WebSettings {
@@ -76,15 +79,28 @@ export interface WebPlatform extends Platform {
  * never downloads anything.
  */
 function laterDownloader(deps: import('./downloader').WebDownloaderDeps): Downloader {
-  let code: Promise<Downloader> | null = null
-  const real = () => {
-    code ??= import('./downloader').then((m) => m.createWebDownloader(deps))
-    code.catch(() => { code = null }) // offline: asked for again with the next download
-    return code
-  }
+  const real = fetchedOnce(() => import('./downloader').then((m) => m.createWebDownloader(deps)))
   return {
     download: (url, events) => real().then((d) => d.download(url, events)),
     toLocalPath: localPathOf,
+  }
+}
+
+/**
+ * What the launch reads (the device, the package) and quitting at once; the installer, links,
+ * the album picker and the clipboard from system.ts, which comes with the page table: every
+ * screen that uses them is loaded through it, so its taps do not wait for the code.
+ */
+function laterSystem(deps: WebSystemDeps): System {
+  const real = fetchedOnce(() => import('./system').then((m) => m.createWebSystem(deps)))
+  return {
+    getSystemInfo: () => systemInfoFrom(deps.window),
+    getAppInfo: () => ({ ...deps.appInfo }),
+    install: (path) => real().then((s) => s.install(path)),
+    openURL: (url) => real().then((s) => s.openURL(url)),
+    quit: () => quitWindow(deps.window, deps.onQuit),
+    chooseImage: (count) => real().then((s) => s.chooseImage(count)),
+    setClipboard: (text) => real().then((s) => s.setClipboard(text)),
   }
 }
 
@@ -99,9 +115,9 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<WebPl
     storage: createWebStorage(local),
     secureStorage: await createSecureStorage({ localStorage: local, indexedDB: indexedDbOf(win), crypto: win.crypto, channel: tabChannelOf(win) }),
     transport: createWebTransport({ fetch: fetchFn, timers: clock, files, timeout: opts.settings.timeout }),
-    ui: createWebUi({ claimBackKey: opts.claimBackKey }),
+    ui: laterUi({ claimBackKey: opts.claimBackKey }),
     downloader: laterDownloader({ fetch: fetchFn, files }),
-    system: createWebSystem({ window: win, files, appInfo: opts.settings.appInfo, onQuit: opts.onQuit }),
+    system: laterSystem({ window: win, files, appInfo: opts.settings.appInfo, onQuit: opts.onQuit }),
     clock,
     nav: opts.nav,
     tabs: tabsOf(win),

@@ -7,7 +7,6 @@ import { IDEMPOTENT } from '../../../contract/idempotency'
 import type { AvatarUploaded, Replies } from '../../../contract/replies'
 import type { Requests } from '../../../contract/requests'
 import { failWithoutReply, sendRequest, type RequestOptions, type ServiceReply } from './request'
-import { sendSubmission } from './submissions'
 
 export { sendRequest, RequestFailure, type RequestOptions, type ServiceReply } from './request'
 
@@ -36,11 +35,19 @@ export function optionsFor(row: EndpointRow, arg?: unknown): RequestOptions {
   return o
 }
 
+/**
+ * The forms that move money or create an order: their keys' code is not in the first screen,
+ * which has none (it comes with the page table). Code that cannot be fetched fails like a call
+ * without a reply.
+ */
+const submit = (name: EndpointName, o: RequestOptions) =>
+  import('./submissions').then((s) => s.sendSubmission(name, o), () => failWithoutReply())
+
 function makeApi(): Api {
   const out: Record<string, (arg?: unknown) => Promise<ServiceReply>> = {}
   for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
     out[name] = IDEMPOTENT.has(name)
-      ? (arg?: unknown) => sendSubmission(name, optionsFor(row, arg))
+      ? (arg?: unknown) => submit(name, optionsFor(row, arg))
       : (arg?: unknown) => sendRequest(optionsFor(row, arg))
   }
   // the only row whose cstmsg flag the caller chooses

@@ -1,6 +1,6 @@
 // Display filters: amounts, order states and bank card numbers. Registered once at launch
 // under these names (see `filters`), and imported directly by views.
-import { toNumberOrNaN } from './helpers'
+import { toNumberOrNaN } from './numbers'
 
 /** What `myFixed` shows for a value that is no number (or no finite one): nothing at all. */
 export const NOT_A_NUMBER_TEXT = ''

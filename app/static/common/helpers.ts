@@ -4,7 +4,8 @@ import { codeIs } from '../../../contract/envelope'
 import { isMobile, passwordStrength } from '../../../contract/rules'
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../framework/registry'
 import { platform } from '../../platform'
-import { getStorage } from './storage'
+export { ModToNumber, toNumberOrNaN } from './numbers'
+export { ModIsUpdate } from './version'
 
 /** How long a message toast stays, ms; its callback runs as it goes away. */
 export const MSG_DURATION = 2000
@@ -76,84 +77,5 @@ export function ModShowMsg(title: string, callback?: () => void): void {
 /** An 11-digit mainland mobile number: 1, then 3 to 9, then nine digits; nothing else. */
 export const ModIsMobile: (mobile: unknown) => boolean = isMobile
 
-// `\s` is exactly the white space that the language's own number reading skips.
-const LEADING_DECIMAL = /^\s*([+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)/
-const WHOLE_DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/
-const WHOLE_HEX = /^0[xX][0-9a-fA-F]+$/
-
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'symbol') return ''
-  try {
-    return String(v)
-  } catch {
-    return ''
-  }
-}
-
-/**
- * The default conversion of a whole value, NaN when it is no number. A text is trimmed;
- * "" gives 0; a decimal number (sign, fraction, exponent) or 0x-hexadecimal gives its value;
- * absent gives 0; a number stays itself; a boolean gives 1 or 0; anything else is NaN.
- */
-export function toNumberOrNaN(v: unknown): number {
-  if (v === undefined || v === null) return 0
-  if (typeof v === 'number') return v
-  if (typeof v === 'bigint') return Number(v)
-  if (typeof v === 'boolean') return v ? 1 : 0
-  if (typeof v !== 'string') return NaN
-  const t = v.trim()
-  if (t === '') return 0
-  if (WHOLE_DECIMAL.test(t) || WHOLE_HEX.test(t)) return Number(t)
-  return NaN
-}
-
-/**
- * Converts a value to a number; a result that is no number becomes 0.
- * - type 1: the whole number at the start of the text ("12.9kg" → 12; "0x1f" → 31)
- * - type 2: the decimal number at the start of the text ("12.9kg" → 12.9)
- * - otherwise: the whole value must be a number ("12.9kg" → 0, " 42 " → 42)
- */
-export function ModToNumber(str: unknown, type?: number | string): number {
-  const mode = Number(type)
-  let n: number
-  if (mode === 1) {
-    n = parseInt(asText(str))
-  } else if (mode === 2) {
-    const m = LEADING_DECIMAL.exec(asText(str))
-    n = m ? Number(m[1]) : NaN
-  } else {
-    n = toNumberOrNaN(str)
-  }
-  return Number.isNaN(n) ? 0 : n
-}
-
 /** Password strength 0 to 3, the rule the service applies too; forms accept 2 and above. */
 export const fnCheckPwd: (pwd: unknown) => number = passwordStrength
-
-/**
- * Compares the service's version record with the stored `AppInfo`:
- * 2 when the first or second number is higher (update required), 1 when the third number or
- * the version code is higher (update offered), else 0.
- */
-export function ModIsUpdate(res_data: unknown): 0 | 1 | 2 {
-  const info = getStorage<Record<string, unknown>>('AppInfo')
-  const app = info && typeof info === 'object' ? info : {}
-  const pieces = asText(app.version ?? '').split('.')
-  const [a, b, c] = [0, 1, 2].map((i) => ModToNumber(pieces[i]))
-  const d = ModToNumber(app.versionCode)
-
-  const r = res_data && typeof res_data === 'object' ? (res_data as Record<string, unknown>) : {}
-  const A = ModToNumber(r.VersionA)
-  const B = ModToNumber(r.VersionB)
-  const C = ModToNumber(r.VersionC)
-  const D = ModToNumber(r.VersionCode)
-
-  if (A > a) return 2
-  if (A !== a) return 0
-  if (B > b) return 2
-  if (B !== b) return 0
-  if (C > c) return 1
-  if (C !== c) return 0
-  return D > d ? 1 : 0
-}

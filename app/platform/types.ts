@@ -146,8 +146,11 @@ export interface Navigator {
 
 /** The app's other tabs (windows) of one origin. */
 export interface Tabs {
-  /** Runs `fn` while no other tab runs one under `name`: one token refresh for every tab. */
-  exclusive<T>(name: string, fn: () => Promise<T>): Promise<T>
+  /**
+   * Runs `fn` while no other tab runs one under `name`: one token refresh for every tab.
+   * `waited`: another tab held it when this one asked, and ran its own first.
+   */
+  exclusive<T>(name: string, fn: (waited: boolean) => Promise<T>): Promise<T>
 }
 
 export interface Platform {

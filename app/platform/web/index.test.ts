@@ -66,14 +66,30 @@ describe('createWebPlatform', () => {
     expect(win.fetch).toHaveBeenCalledTimes(1)
   })
 
-  it('runs a piece of work alone across the tabs under a Web Lock, and directly where the browser has none', async () => {
-    const request = vi.fn((_name: string, fn: () => Promise<unknown>) => fn())
+  it('runs a piece of work alone across the tabs under a Web Lock, saying whether another tab held it first, and directly where the browser has none', async () => {
+    // one lock name, granted in turn, as the browser's Web Locks are
+    let held: Promise<unknown> = Promise.resolve()
+    let holding = false
+    const request = vi.fn((_name: string, a: unknown, b?: (lock: unknown) => Promise<unknown>) => {
+      const cb = (b ?? a) as (lock: unknown) => Promise<unknown>
+      if (b && (a as { ifAvailable?: boolean }).ifAvailable && holding) return Promise.resolve(cb(null))
+      const run = held.then(() => { holding = true; return cb({}) }).finally(() => { holding = false })
+      held = run.catch(() => {})
+      return run
+    })
     const locked = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser({ navigator: { locks: { request } } }).make() })
-    await expect(locked.tabs!.exclusive('velmora-token-refresh', async () => 'fresh')).resolves.toBe('fresh')
-    expect(request).toHaveBeenCalledWith('velmora-token-refresh', expect.any(Function))
+    await expect(locked.tabs!.exclusive('velmora-token-refresh', async (waited) => (waited ? 'waited' : 'fresh'))).resolves.toBe('fresh')
+    expect(request).toHaveBeenCalledWith('velmora-token-refresh', { ifAvailable: true }, expect.any(Function))
+
+    let release!: () => void
+    const other = locked.tabs!.exclusive('velmora-token-refresh', () => new Promise<string>((r) => (release = () => r('other'))))
+    await Promise.resolve()
+    const mine = locked.tabs!.exclusive('velmora-token-refresh', async (waited) => (waited ? 'waited' : 'fresh'))
+    release()
+    await expect(Promise.all([other, mine])).resolves.toEqual(['other', 'waited'])
 
     const lockless = await createWebPlatform({ nav, claimBackKey: () => () => {}, settings, window: browser({ navigator: {} }).make() })
-    await expect(lockless.tabs!.exclusive('velmora-token-refresh', async () => 'fresh')).resolves.toBe('fresh')
+    await expect(lockless.tabs!.exclusive('velmora-token-refresh', async (waited) => (waited ? 'waited' : 'fresh'))).resolves.toBe('fresh')
   })
 
   it('loads the downloader again with the next download when loading it failed', async () => {

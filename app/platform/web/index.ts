@@ -65,7 +65,16 @@ function tabChannelOf(win: Window): TabChannel | null {
 function tabsOf(win: Window): Tabs {
   const locks = win.navigator?.locks
   return {
-    exclusive: <T>(name: string, fn: () => Promise<T>) => (locks ? (locks.request(name, fn) as Promise<T>) : fn()),
+    exclusive: async <T>(name: string, fn: (waited: boolean) => Promise<T>): Promise<T> => {
+      if (!locks) return fn(false)
+      const free = { ran: false }
+      const first = (await locks.request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) return undefined
+        free.ran = true
+        return fn(false)
+      })) as T
+      return free.ran ? first : ((await locks.request(name, () => fn(true))) as T)
+    },
   }
 }
 

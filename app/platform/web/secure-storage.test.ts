@@ -188,4 +188,17 @@ describe('protected storage', () => {
     b.remove(KEY)
     expect(a.get(KEY)).toBeUndefined()
   })
+
+  it('takes up a change another tab makes while it still opens the disk, over the older value it reads there', async () => {
+    const p = profile()
+    const first = await createSecureStorage(p)
+    first.set(KEY, pair)
+    await first.saved()
+    const channel = { onmessage: null as ((ev: MessageEvent) => void) | null, postMessage: () => {} }
+    const opening = createSecureStorage({ ...p, channel })
+    // the other tab's refresh lands before this tab has read its sealed copy
+    const newer = { access_token: 'acc-new', refresh_token: 'ref-new' }
+    channel.onmessage?.({ data: { key: KEY, text: JSON.stringify(newer) } } as MessageEvent)
+    expect((await opening).get(KEY)).toEqual(newer)
+  })
 })

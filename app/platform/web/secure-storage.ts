@@ -119,6 +119,20 @@ export async function createSecureStorage(deps: SecureStorageDeps): Promise<Secu
   /** JSON text of every value, by key. */
   const memory = new Map<string, string>()
 
+  // Another tab's change: in memory only, so an older change can never overwrite a newer one on
+  // disk. Heard from the start: a change another tab makes while this one still opens its key
+  // (a refreshed token pair, say) is newer than the sealed value read below, which may predate it.
+  const heard = new Set<string>()
+  if (deps.channel) {
+    deps.channel.onmessage = (ev: MessageEvent) => {
+      const m = ev.data as { key?: unknown; text?: unknown } | null
+      if (!m || typeof m.key !== 'string') return
+      heard.add(m.key)
+      if (typeof m.text === 'string') memory.set(m.key, m.text)
+      else memory.delete(m.key)
+    }
+  }
+
   let key: CryptoKey | null = null
   if (subtle && deps.indexedDB) {
     try {
@@ -144,7 +158,7 @@ export async function createSecureStorage(deps: SecureStorageDeps): Promise<Secu
       )
       const text = decoder.decode(plain)
       JSON.parse(text)
-      memory.set(k, text)
+      if (!heard.has(k)) memory.set(k, text)
     } catch {
       // Sealed under a key that is gone, or altered: it can never be opened again.
       local.removeItem(k)
@@ -166,15 +180,6 @@ export async function createSecureStorage(deps: SecureStorageDeps): Promise<Secu
     local.setItem(k, JSON.stringify(record))
   }
 
-  // another tab's change: in memory only, so an older change can never overwrite a newer one on disk
-  if (deps.channel) {
-    deps.channel.onmessage = (ev: MessageEvent) => {
-      const m = ev.data as { key?: unknown; text?: unknown } | null
-      if (!m || typeof m.key !== 'string') return
-      if (typeof m.text === 'string') memory.set(m.key, m.text)
-      else memory.delete(m.key)
-    }
-  }
   const tell = (k: string, text: string | null) => deps.channel?.postMessage({ key: k, text })
 
   const store: SecureStore = {

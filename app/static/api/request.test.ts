@@ -4,7 +4,7 @@ import { flush, json, type MemoryPlatform } from '@/platform/memory'
 import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
 import { getToken, setToken } from '../common/storage'
 import { config } from '../common/config'
-import { askAhead, buildUrl, FAILURE_TOAST, RequestFailure, rememberedCalls, requestEarly, sendRequest, type RequestOptions } from './request'
+import { askAhead, buildUrl, FAILURE_TOAST, OTHER_TAB_PAIR_WAIT_MS, RequestFailure, rememberedCalls, requestEarly, sendRequest, type RequestOptions } from './request'
 
 let mem: MemoryPlatform
 const API = config.ApiDomain + '/api/'
@@ -225,13 +225,44 @@ describe('token refresh on 401', () => {
     setToken(PAIR)
     const locked: string[] = []
     // the other tab held the lock, refreshed and stored its pair
-    mem.tabs = { exclusive: async (name, fn) => { locked.push(name); setToken({ access_token: 'A9', refresh_token: 'R9' }); return fn() } }
+    mem.tabs = { exclusive: async (name, fn) => { locked.push(name); setToken({ access_token: 'A9', refresh_token: 'R9' }); return fn(false) } }
     mem.onRequest = async (req) => (req.headers.Authorization === 'bearer A9' ? json({ code: 0, res_data: 'mine' }) : unauthorized)
     const r = await sendRequest({ method: 'POST', url: 'Account/CurBalance', sign: true })
     expect(r.data.res_data).toBe('mine')
     expect(locked).toEqual(['velmora-token-refresh'])
     expect(mem.requests().map((q) => q.url)).toEqual([API + 'Account/CurBalance', API + 'Account/CurBalance'])
     expect(getToken()).toEqual({ access_token: 'A9', refresh_token: 'R9' })
+  })
+
+  it('after waiting for another tab\'s refresh, waits for the pair it tells of instead of refreshing again', async () => {
+    vi.useFakeTimers()
+    try {
+      setToken(PAIR)
+      // the other tab let go of the lock; its pair comes over the channel a moment later
+      mem.tabs = { exclusive: async (_name, fn) => { setTimeout(() => setToken({ access_token: 'A9', refresh_token: 'R9' }), 60); return fn(true) } }
+      mem.onRequest = async (req) => (req.headers.Authorization === 'bearer A9' ? json({ code: 0, res_data: 'mine' }) : unauthorized)
+      const r = sendRequest({ method: 'POST', url: 'Account/CurBalance', sign: true })
+      await vi.advanceTimersByTimeAsync(100)
+      expect((await r).data.res_data).toBe('mine')
+      expect(mem.requests().map((q) => q.url)).toEqual([API + 'Account/CurBalance', API + 'Account/CurBalance'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('refreshes itself when the tab it waited for tells of no pair in time', async () => {
+    vi.useFakeTimers()
+    try {
+      setToken(PAIR)
+      mem.tabs = { exclusive: async (_name, fn) => fn(true) }
+      mem.onRequest = async (req) => (req.url.endsWith('Authentication/Refresh') ? refreshed : req.headers.Authorization === 'bearer A2' ? json({ code: 0 }) : unauthorized)
+      const r = sendRequest({ method: 'POST', url: 'Account/CurBalance', sign: true })
+      await vi.advanceTimersByTimeAsync(OTHER_TAB_PAIR_WAIT_MS + 50)
+      expect((await r).data.code).toBe(0)
+      expect(mem.requests().filter((q) => q.url.endsWith('Authentication/Refresh'))).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a call whose 401 arrives after a refresh finished repeats with the stored token without refreshing', async () => {

@@ -196,13 +196,30 @@ export async function sendRequest<E extends ResponseEnvelope = ResponseEnvelope>
 let refreshing: Promise<ServiceReply> | null = null
 
 /** Runs the refresh while no other tab of the app refreshes. */
-const acrossTabs = <T>(fn: () => Promise<T>): Promise<T> => {
+const acrossTabs = <T>(fn: (waited: boolean) => Promise<T>): Promise<T> => {
   const tabs = platform().tabs
-  return tabs ? tabs.exclusive('velmora-token-refresh', fn) : fn()
+  return tabs ? tabs.exclusive('velmora-token-refresh', fn) : fn(false)
+}
+
+/**
+ * How long a tab that waited for another tab's refresh waits for the pair it stored: that tab
+ * tells the others before it lets go of the lock, but the news and the lock travel apart.
+ */
+export const OTHER_TAB_PAIR_WAIT_MS = 1000
+const PAIR_POLL_MS = 20
+
+/** Resolves once the stored refresh token is no longer `refreshToken`, or after `ms`. */
+async function pairChangedFrom(refreshToken: string, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= PAIR_POLL_MS) {
+    const stored = getToken()
+    if (!stored || stored.refresh_token !== refreshToken) return
+    await new Promise((r) => setTimeout(r, PAIR_POLL_MS))
+  }
 }
 
 function refreshOnce(refreshToken: string, cstmsg: boolean): Promise<ServiceReply> {
-  refreshing ??= acrossTabs(async (): Promise<ServiceReply> => {
+  refreshing ??= acrossTabs(async (waited): Promise<ServiceReply> => {
+    if (waited) await pairChangedFrom(refreshToken, OTHER_TAB_PAIR_WAIT_MS)
     // another tab refreshed while this one waited: its pair is stored already
     const stored = getToken()
     if (stored && stored.refresh_token && stored.refresh_token !== refreshToken) return { status: 200, header: {}, data: { code: 0 } }

@@ -1,21 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { glyphSvg, glyphs } from './icons'
-import { FIRST_SCREEN_GLYPHS, glyphNamesIn, glyphsOutsideFirst, laterGlyphCss, missingGlyphs, slimIconCss, slimVantIcons, svgDataUrl } from './slim-icons'
+import { FIRST_SCREEN_GLYPHS, glyphNamesIn, glyphNamesUnder, glyphsOutsideFirst, laterGlyphCss, missingGlyphs, slimIconCss, slimVantIcons, svgDataUrl } from './slim-icons'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
-
-function sources(dir: string): string[] {
-  const out: string[] = []
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name)
-    if (e.isDirectory()) out.push(...sources(p))
-    else if (/\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) out.push(p)
-  }
-  return out
-}
 
 /** Glyphs Vant's own components draw by name (cells, nav bar, toasts, fields, checks, popups, images, rate, uploader). */
 const VANT_INTERNAL = [
@@ -130,7 +119,7 @@ describe('glyph names in sources', () => {
   })
 
   it('every glyph the app names, and every glyph Vant draws itself, has a drawing', () => {
-    const named = sources(path.join(repo, 'app')).flatMap((f) => glyphNamesIn(readFileSync(f, 'utf8')))
+    const named = glyphNamesUnder(path.join(repo, 'app'))
     expect(missingGlyphs([...named, ...VANT_INTERNAL])).toEqual([])
   })
 })

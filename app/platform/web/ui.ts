@@ -9,6 +9,7 @@
 import { nextTick } from 'vue'
 import type { DialogOptions, ToastWrapperInstance } from 'vant'
 import type { ModalResult, Ui } from '../types'
+import { fetchedOnce } from './fetched-once'
 
 /** The live region that reads the messages out, and the layer the toasts are drawn in. */
 interface Announcer {
@@ -97,12 +98,8 @@ export interface WebUiDeps {
 }
 
 /** The toast's code and styles, fetched on idle or with the first message (see toast.ts). */
-let toastCode: Promise<typeof import('./toast')> | null = null
-const loadToast = () => {
-  toastCode ??= import('./toast')
-  toastCode.catch(() => { toastCode = null }) // offline: tried again with the next message
-  return toastCode
-}
+// offline: tried again with the next message
+const loadToast = fetchedOnce(() => import('./toast'))
 
 /** Fetches the toast's code while nothing else waits, so the first message shows at once. */
 export function fetchToastAhead(idle: (run: () => void) => void): void {
@@ -110,12 +107,8 @@ export function fetchToastAhead(idle: (run: () => void) => void): void {
 }
 
 /** The dialog's code, fetched with the first dialog (see dialog.ts). */
-let dialogCode: Promise<typeof import('./dialog')> | null = null
-const loadDialog = () => {
-  dialogCode ??= import('./dialog')
-  dialogCode.catch(() => { dialogCode = null }) // offline: tried again with the next dialog
-  return dialogCode
-}
+// offline: tried again with the next dialog
+const loadDialog = fetchedOnce(() => import('./dialog'))
 
 /**
  * Shows one dialog and resolves with the member's answer. The back key closes a dialog that
@@ -134,7 +127,7 @@ function ask(claimBackKey: ClaimBackKey, options: DialogOptions, dismissable: bo
     }
     const release = claimBackKey(() => {
       if (!dismissable) return
-      void dialogCode?.then((d) => d.closeDialog(), () => {})
+      void loadDialog().then((d) => d.closeDialog(), () => {})
       finish('cancel')
     })
     loadDialog().then(

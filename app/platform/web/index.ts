@@ -67,13 +67,9 @@ function tabsOf(win: Window): Tabs {
   return {
     exclusive: async <T>(name: string, fn: (waited: boolean) => Promise<T>): Promise<T> => {
       if (!locks) return fn(false)
-      const free = { ran: false }
-      const first = (await locks.request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) return undefined
-        free.ran = true
-        return fn(false)
-      })) as T
-      return free.ran ? first : ((await locks.request(name, () => fn(true))) as T)
+      // free at once: run now; held by another tab: wait for it, then run saying so
+      const now = (await locks.request(name, { ifAvailable: true }, async (lock) => (lock ? { done: await fn(false) } : null))) as { done: T } | null
+      return now ? now.done : ((await locks.request(name, () => fn(true))) as T)
     },
   }
 }
